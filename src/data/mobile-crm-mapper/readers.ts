@@ -1,0 +1,294 @@
+// Tolerant readers of backend replies. A reply is a snapshot the app must be able to show even when the server sends
+// something odd, so a missing key, a null or a value of the wrong type falls back to a default instead of failing.
+//
+// Numbers: JSON.parse cannot tell 3.0 from 3, so a number with an integral value counts as an integer everywhere
+// (kept by readInt and readIntList, written "3" by readString). Only numbers with a fractional part are treated as
+// floating-point: readInt rounds them, and list readers that parse texts drop them because "3.5" is no integer.
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+const emptyMap: JsonMap = Object.freeze({});
+
+// Integers are signed 64-bit on the server; anything outside that range is unreadable rather than a wrong id.
+const int64Bound = 2 ** 63;
+
+function fitsInt64(value: number): boolean {
+  return value >= -int64Bound && value < int64Bound;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The value under the key, else under the alternative key; null counts as missing, inherited keys never count. */
+export function readValue(json: JsonMap, key: string, alternativeKey?: string): unknown {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (value != null || alternativeKey === undefined) return value ?? undefined;
+  const alternative = Object.hasOwn(json, alternativeKey) ? json[alternativeKey] : undefined;
+  return alternative ?? undefined;
+}
+
+/** True when the key or its alternative holds a non-null value. */
+export function hasValue(json: JsonMap, key: string, alternativeKey?: string): boolean {
+  return readValue(json, key, alternativeKey) !== undefined;
+}
+
+/**
+ * Text form of a scalar as a JSON list or map element shows it: null is "null". Lists and maps have no text a user
+ * could make sense of, so they give the empty text.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value === null) return 'null';
+  return '';
+}
+
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** A decimal integer with optional sign and surrounding white space, else null. */
+export function parseDecimalInt(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
+  const parsed = Number(trimmed);
+  if (!fitsInt64(parsed)) return null;
+  return parsed === 0 ? 0 : parsed;
+}
+
+/** Integer of one wire value: integers as they are, fractions rounded half away from zero, texts parsed, else 0. */
+export function intOf(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || !fitsInt64(value)) return 0;
+    return Number.isInteger(value) ? value + 0 : roundHalfAwayFromZero(value);
+  }
+  if (value == null) return 0;
+  return parseDecimalInt(textOf(value)) ?? 0;
+}
+
+export function readString(json: JsonMap, key: string, alternativeKey?: string): string {
+  const value = readValue(json, key, alternativeKey);
+  return value === undefined ? '' : textOf(value);
+}
+
+/** Like readString, but the empty text gives null; nothing is trimmed. */
+export function readOptionalString(json: JsonMap, key: string, alternativeKey?: string): string | null {
+  const text = readString(json, key, alternativeKey);
+  return text === '' ? null : text;
+}
+
+export function readInt(json: JsonMap, key: string, alternativeKey?: string): number {
+  return intOf(readValue(json, key, alternativeKey));
+}
+
+/**
+ * null when the key itself is missing or null; otherwise readInt with the alternative. The alternative never makes
+ * the value present, so a reply that only has the camelCase key carries no value.
+ */
+export function readOptionalInt(json: JsonMap, key: string, alternativeKey?: string): number | null {
+  return hasValue(json, key) ? readInt(json, key, alternativeKey) : null;
+}
+
+export function readBool(json: JsonMap, key: string, alternativeKey?: string, defaultValue = false): boolean {
+  const value = readValue(json, key, alternativeKey);
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === undefined) return defaultValue;
+  switch (textOf(value).toLowerCase()) {
+    case 'true':
+    case '1':
+    case 'yes':
+      return true;
+    case 'false':
+    case '0':
+    case 'no':
+      return false;
+    default:
+      return defaultValue;
+  }
+}
+
+export function readMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : emptyMap;
+}
+
+/** Records of a list, in order; null elements are skipped, other non-objects give records of defaults. */
+export function readList<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const records: T[] = [];
+  for (const element of value as readonly unknown[]) {
+    if (element == null) continue;
+    records.push(reader(readMap(element)));
+  }
+  return records;
+}
+
+function idOf(element: unknown): number | undefined {
+  const id = parseDecimalInt(textOf(element)) ?? 0;
+  return id === 0 ? undefined : id;
+}
+
+// A null element would otherwise become the address or phone "null" on screen.
+function nonEmptyTextOf(element: unknown, trim: boolean): string | undefined {
+  if (element == null) return undefined;
+  const text = trim ? textOf(element).trim() : textOf(element);
+  return text === '' ? undefined : text;
+}
+
+function collect<T>(list: readonly unknown[], convert: (element: unknown) => T | undefined): T[] {
+  const result: T[] = [];
+  for (const element of list) {
+    const converted = convert(element);
+    if (converted !== undefined) result.push(converted);
+  }
+  return result;
+}
+
+/** Ids of a list in order; unparsable elements and zeros are dropped, negative ids stay. */
+export function readIntList(value: unknown): number[] {
+  return Array.isArray(value) ? collect(value, idOf) : [];
+}
+
+/** Trimmed texts of a list in order; empty texts and null elements are dropped. */
+export function readStringList(value: unknown): string[] {
+  return Array.isArray(value) ? collect(value, (element) => nonEmptyTextOf(element, true)) : [];
+}
+
+/**
+ * Text form of every entry. JSON.parse has already put integer-like keys first in ascending order, so that is the
+ * order kept here.
+ */
+export function readStringMap(value: unknown): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  if (!isJsonMap(value)) return map;
+  for (const [key, entry] of Object.entries(value)) {
+    map.set(key, entry == null ? '' : textOf(entry));
+  }
+  return map;
+}
+
+/** The one failure a reply can cause: a list-valued key that holds something other than a list. */
+export class MobilePayloadTypeError extends TypeError {
+  readonly key: string;
+
+  constructor(key: string, value: unknown) {
+    super(`"${key}" must be a list, got ${describeJsonType(value)}`);
+    this.name = 'MobilePayloadTypeError';
+    this.key = key;
+  }
+}
+
+function describeJsonType(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (isJsonMap(value)) return 'an object';
+  return typeof value;
+}
+
+/**
+ * A list that the server must send as a list when it sends it at all: missing or null gives an empty list, any
+ * other non-list fails the whole reply, so that a broken reply never replaces good data with half of it.
+ */
+export function readStrictList<T>(json: JsonMap, key: string, convert: (element: unknown) => T | undefined): T[] {
+  const value = readValue(json, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new MobilePayloadTypeError(key, value);
+  return collect(value, convert);
+}
+
+/** Strict list of ids: unparsable elements and zeros dropped. */
+export function readStrictIdList(json: JsonMap, key: string): number[] {
+  return readStrictList(json, key, idOf);
+}
+
+/** Strict list of texts, untrimmed, empty texts and null elements dropped. */
+export function readStrictTextList(json: JsonMap, key: string): string[] {
+  return readStrictList(json, key, (element) => nonEmptyTextOf(element, false));
+}
+
+// Year of 4 to 6 digits with sign, month and day with or without hyphens, then an optional time (colons optional,
+// fraction after a point or comma) with an optional zone: Z, or a sign with hours and optional minutes.
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Parses an ISO-8601 text; null when it is not one. A text with a zone is that moment; one without a zone is local
+ * wall time. Components out of range roll over into the next unit. Digits beyond milliseconds are dropped: a Date
+ * holds no finer time.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = isoPattern.exec(text);
+  if (match === null) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone, zoneSign] = match;
+  const year = Number(yearText);
+  const month = Number(monthText) - 1;
+  const day = Number(dayText);
+  const hours = Number(hourText ?? 0);
+  const minutes = Number(minuteText ?? 0);
+  const seconds = Number(secondText ?? 0);
+  const milliseconds = fractionText === undefined ? 0 : Number(fractionText.slice(0, 3).padEnd(3, '0'));
+  const date = new Date(0);
+  if (zone === undefined) {
+    // The setters, unlike the Date constructor, leave years 0 to 99 as they are.
+    date.setFullYear(year, month, day);
+    date.setHours(hours, minutes, seconds, milliseconds);
+  } else {
+    const offsetMinutes =
+      zoneSign === undefined ? 0 : (zoneSign === '-' ? -1 : 1) * (Number(match[10]) * 60 + Number(match[11] ?? 0));
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hours, minutes - offsetMinutes, seconds, milliseconds);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/**
+ * A required date-time: a Date as it is, else its text parsed as ISO-8601. Unreadable gives `now`, so that a record
+ * with a broken time still shows up, at the current time.
+ */
+export function readDate(value: unknown, now?: Date): Date {
+  if (isValidDate(value)) return value;
+  const parsed = parseIsoDateTime(value == null ? '' : textOf(value));
+  if (parsed !== null) return parsed;
+  return now === undefined ? new Date() : new Date(now.getTime());
+}
+
+/**
+ * An optional date-time: null for null, a blank text or the text "null". A present but unreadable value is also
+ * null: an invented "now" would show up as a birth date or a confirmation time that never happened.
+ */
+export function readNullableDate(value: unknown): Date | null {
+  if (value == null) return null;
+  if (isValidDate(value)) return value;
+  const text = textOf(value);
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed === 'null') return null;
+  return parseIsoDateTime(text);
+}
+
+/** The data object of a reply, or the reply itself when it has none. */
+export function mobileDataRoot(reply: unknown): JsonMap {
+  const root = readMap(reply);
+  const data = readValue(root, 'data');
+  return isJsonMap(data) ? data : root;
+}
+
+/** The moment in UTC, such as "2024-03-05T07:00:00.000Z". */
+export function apiDateTimeToJson(date: Date): string {
+  return date.toISOString();
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar day, such as "2024-03-05". */
+export function dateOnly(date: Date): string {
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
