@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../platform/local-notifications.fake';
 import { FakePushMessaging } from '../platform/push-messaging.fake';
 import {
@@ -7,6 +7,7 @@ import {
   tokenSyncRetryDelaySeconds,
 } from './org-push-notifications-service';
 import type { DeviceTokenRegistration, PushTokenApi } from './org-push-notifications-service';
+import type { MobileCrmApiClient } from '../data/mobile-crm-api/client';
 
 class FakePushTokenApi implements PushTokenApi {
   readonly registered: DeviceTokenRegistration[] = [];
@@ -80,6 +81,10 @@ afterEach(async () => {
   process.off('unhandledRejection', onUnhandled);
   vi.useRealTimers();
   expect(unhandled).toEqual([]);
+});
+
+it('takes the real backend client', () => {
+  expectTypeOf<MobileCrmApiClient>().toExtend<PushTokenApi>();
 });
 
 describe('retry schedule', () => {

@@ -5,11 +5,11 @@ import type { PushMessage, PushMessaging, PushSubscription } from '../platform/p
 import { debugLog, failureLine } from './debug-log';
 import type { DebugLog } from './debug-log';
 
-/** Body of a device-token registration. */
-export interface DeviceTokenRegistration {
+/** Body of a device-token registration; a plain object type, so the client's JSON map parameter takes it. */
+export type DeviceTokenRegistration = {
   readonly token: string;
   readonly platform: 'android';
-}
+};
 
 /** The push-token endpoints of the backend client, as far as this service needs them. */
 export interface PushTokenApi {
