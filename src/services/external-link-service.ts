@@ -8,7 +8,6 @@ const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const hostNamePattern = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2}|[^\p{ASCII}])*$/u;
 const ipLiteralPattern = /^\[[0-9A-Za-z:.]+\]$/;
 const portPattern = /^[0-9]*$/;
-const controlCharacter = /[\u0000-\u001f\u007f]/;
 const whitespaceOrControl = /[\s\p{Cc}]/u;
 const phoneNumberPattern = /^\+?[0-9]{5,20}$/;
 const telegramDomainPattern = /^[A-Za-z0-9_]{5,32}$/;
@@ -50,6 +49,14 @@ function parseUri(text: string): ParsedUri | null {
   return { scheme: scheme.toLowerCase(), userInfo, host, path: match[3] ?? '', query: match[4] ?? null };
 }
 
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code <= 0x1f || code === 0x7f) return true;
+  }
+  return false;
+}
+
 function decodeQueryComponent(component: string): string | null {
   try {
     return decodeURIComponent(component.replace(/\+/g, ' '));
@@ -81,7 +88,7 @@ function isAllowedTelegramLink(uri: ParsedUri): boolean {
 /** The link as it may leave the app, or null when it is not one of the few kinds the app opens. */
 function _normalizeAllowedValue(link: string): string | null {
   const text = link.trim();
-  if (controlCharacter.test(text)) return null;
+  if (hasControlCharacter(text)) return null;
 
   if (text.toLowerCase().startsWith('tel:')) {
     const number = text.slice(4).replace(/[\s()-]/g, '');
