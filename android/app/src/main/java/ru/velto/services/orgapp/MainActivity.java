@@ -1,0 +1,5 @@
+package ru.velto.services.orgapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
