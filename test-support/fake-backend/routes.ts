@@ -1,0 +1,557 @@
+import type { FakeAuth } from './auth';
+import type { MultipartPart } from './multipart';
+import {
+  RECORD_COLLECTIONS,
+  findById,
+  nextId,
+  snapshot,
+  type FakeOrg,
+  type Json,
+  type RecordCollectionPath,
+} from './org';
+import { DEFAULT_PAGE_SIZE, decodeCursor, pageSizeFor, sectionPage, type PagedSection } from './paging';
+
+export const API_PREFIX = '/api/crm/mobile/v1';
+
+/** One request as the fake received it; tests read these from the request log. */
+export interface LoggedRequest {
+  method: string;
+  /** Without the query. */
+  path: string;
+  query: Record<string, string>;
+  /** The query text as sent, without "?". */
+  rawQuery: string;
+  /** Lower-case names; repeated headers joined by ", ". */
+  headers: Record<string, string>;
+  /** Names and values in the order they came off the wire. */
+  rawHeaders: string[];
+  rawBody: Buffer;
+  /** The parsed JSON body; undefined when the body is empty or not JSON. */
+  body: unknown;
+  multipart: MultipartPart[] | null;
+}
+
+export interface StoredUpload {
+  kind: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+  url: string;
+}
+
+/** Everything the routes change. */
+export interface FakeState {
+  org: FakeOrg;
+  auth: FakeAuth;
+  /** The bootstrap page size the backend insists on; the client's own ask when undefined. */
+  pageSize: number | undefined;
+  /** The fake's own address, for the addresses it hands out. */
+  baseUrl: string;
+  uploads: StoredUpload[];
+  deviceTokens: Set<string>;
+  /** The code every e-mail confirmation expects. */
+  emailCode: string;
+  registrationCategories: Json;
+  readonly changePlans: Map<string, { bookingId: number; body: Json }>;
+  readonly idempotencyKeys: Map<string, number>;
+  nextVerificationId: number;
+}
+
+export interface RouteReply {
+  status?: number;
+  body?: unknown;
+  /** Bytes written as they are, for the few non-JSON answers. */
+  raw?: { data: Buffer; contentType: string };
+}
+
+interface RouteContext {
+  request: LoggedRequest;
+  params: string[];
+  login: string | null;
+  state: FakeState;
+}
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  /** Answered without a bearer token. */
+  open?: boolean;
+  handle(context: RouteContext): RouteReply;
+}
+
+const ok = (body: unknown = { ok: true }): RouteReply => ({ status: 200, body });
+const fail = (status: number, error: string, extra: Json = {}): RouteReply => ({
+  status,
+  body: { error, ...extra },
+});
+const snapshotReply = (state: FakeState, extra: Json = {}): RouteReply =>
+  ok({ ok: true, ...extra, data: snapshot(state.org) });
+const sessionReply = (state: FakeState, login: string): RouteReply =>
+  ok({ ...state.auth.issue(login), data: snapshot(state.org) });
+
+function bodyOf(request: LoggedRequest): Json {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function addMinutes(iso: unknown, minutes: number): string | null {
+  const start = Date.parse(text(iso));
+  return Number.isNaN(start) ? null : new Date(start + minutes * 60_000).toISOString();
+}
+
+function collectionOf(state: FakeState, segment: string): Json[] {
+  return state.org[RECORD_COLLECTIONS[segment as RecordCollectionPath]] as Json[];
+}
+
+const collectionPattern = Object.keys(RECORD_COLLECTIONS).join('|');
+
+const bootstrapSections: readonly PagedSection[] = ['clients', 'bookings'];
+
+function bootstrap({ request, state }: RouteContext): RouteReply {
+  const data = snapshot(state.org);
+  if (request.query.bootstrap_protocol !== '2') return ok({ ok: true, data });
+  const sections: Json = {};
+  for (const section of bootstrapSections) {
+    const size = pageSizeFor(state.pageSize, request.query[`${section}_limit`]);
+    const page = sectionPage(state.org[section], section, 0, size);
+    data[section] = page.items;
+    sections[section] = page.meta;
+  }
+  return ok({ ok: true, data: { ...data, bootstrap_protocol: 2, pagination: { sections } } });
+}
+
+function sectionListing(section: PagedSection) {
+  return ({ request, state }: RouteContext): RouteReply => {
+    const all = state.org[section];
+    if (request.query.bootstrap_protocol !== '2') return ok({ ok: true, data: { [section]: all } });
+    const offset = request.query.cursor === undefined ? 0 : decodeCursor(request.query.cursor, section);
+    if (offset === null) return fail(400, 'invalid_cursor');
+    const page = sectionPage(all, section, offset, pageSizeFor(state.pageSize, request.query.limit));
+    return ok({
+      ok: true,
+      data: { bootstrap_protocol: 2, [section]: page.items, pagination: { sections: { [section]: page.meta } } },
+    });
+  };
+}
+
+function serviceDuration(state: FakeState, serviceId: unknown): number {
+  const service = findById(state.org.services, Number(serviceId));
+  const minutes = Number(service?.duration_minutes);
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : 60;
+}
+
+function applyBookingFields(state: FakeState, booking: Json, body: Json): void {
+  const { client: _client, idempotency_key: _key, clear_duration_override: clearOverride, ...fields } = body;
+  Object.assign(booking, fields);
+  if (clearOverride === true) booking.duration_override_minutes = null;
+  const minutes = Number(booking.duration_override_minutes) || serviceDuration(state, booking.service_id);
+  booking.end_at = addMinutes(booking.start_at, minutes) ?? booking.end_at ?? null;
+}
+
+function createBooking({ request, state }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  const key = text(body.idempotency_key);
+  if (key !== '' && state.idempotencyKeys.has(key)) return snapshotReply(state);
+  const { org } = state;
+  let clientId = body.client_id;
+  if ((clientId === null || clientId === undefined) && body.client && typeof body.client === 'object') {
+    clientId = nextId(org.clients);
+    org.clients.push({ ...(body.client as Json), id: clientId });
+  }
+  const service = findById(org.services, Number(body.service_id));
+  const booking: Json = { id: nextId(org.bookings), price: service?.price ?? 0, source: 'crm_mobile' };
+  applyBookingFields(state, booking, { ...body, client_id: clientId });
+  org.bookings.push(booking);
+  if (key !== '') state.idempotencyKeys.set(key, booking.id as number);
+  return snapshotReply(state);
+}
+
+function updateBooking({ request, params, state }: RouteContext): RouteReply {
+  const booking = findById(state.org.bookings, Number(params[0]));
+  if (!booking) return fail(404, 'not_found');
+  applyBookingFields(state, booking, bodyOf(request));
+  return snapshotReply(state);
+}
+
+function previewBookingChange({ request, params, state }: RouteContext): RouteReply {
+  const bookingId = Number(params[0]);
+  const booking = findById(state.org.bookings, bookingId);
+  if (!booking) return fail(404, 'not_found');
+  const body = bodyOf(request);
+  const planToken = `plan-${bookingId}-${state.changePlans.size + 1}`;
+  state.changePlans.set(planToken, { bookingId, body });
+  const minutes = Number(body.duration_minutes) || serviceDuration(state, body.service_id ?? booking.service_id);
+  return ok({
+    ok: true,
+    data: {
+      plan_token: planToken,
+      booking_id: bookingId,
+      start_at: body.start_at ?? booking.start_at,
+      end_at: addMinutes(body.start_at ?? booking.start_at, minutes),
+      conflicts: [],
+    },
+  });
+}
+
+function commitBookingChange({ request, params, state }: RouteContext): RouteReply {
+  const plan = state.changePlans.get(text(bodyOf(request).plan_token));
+  if (!plan || plan.bookingId !== Number(params[0])) return fail(409, 'booking_change_plan_expired');
+  state.changePlans.delete(text(bodyOf(request).plan_token));
+  const booking = findById(state.org.bookings, plan.bookingId);
+  if (!booking) return fail(404, 'not_found');
+  const { start_at, duration_minutes, service_id, specialist_id } = plan.body;
+  applyBookingFields(state, booking, {
+    ...(start_at !== undefined && { start_at }),
+    ...(service_id !== undefined && service_id !== null && { service_id }),
+    ...(specialist_id !== undefined && specialist_id !== null && { specialist_id }),
+    ...(duration_minutes !== undefined && duration_minutes !== null && { duration_override_minutes: duration_minutes }),
+  });
+  return snapshotReply(state);
+}
+
+function createRecord({ request, params, state }: RouteContext): RouteReply {
+  const segment = params[0]!;
+  const records = collectionOf(state, segment);
+  const record: Json = { ...bodyOf(request), id: nextId(records) };
+  if (segment === 'booking-links') {
+    record.token = text(record.token) || `link-${record.id}`;
+    record.url = `https://velto.ru/b/${record.token}/`;
+    record.uses_count ??= 0;
+    record.created_at ??= new Date().toISOString();
+  }
+  if (segment === 'integrations') {
+    record.title ??= record.kind === 'max' ? 'Max' : 'Telegram';
+    records.push(record);
+    const linkToken = `link-${record.id}`;
+    return snapshotReply(state, {
+      bot_username: '@velto_notify_bot',
+      link_token: linkToken,
+      bot_link_url: `https://t.me/velto_notify_bot?start=${linkToken}`,
+    });
+  }
+  records.push(record);
+  return snapshotReply(state, segment === 'booking-links' ? { link: record } : {});
+}
+
+function updateRecord({ request, params, state }: RouteContext): RouteReply {
+  const [segment, id] = params as [string, string];
+  const record = findById(collectionOf(state, segment), Number(id));
+  if (!record) return fail(404, 'not_found');
+  Object.assign(record, bodyOf(request), { id: Number(id) });
+  return snapshotReply(state, segment === 'booking-links' ? { link: record } : {});
+}
+
+function deleteRecord({ params, state }: RouteContext): RouteReply {
+  const [segment, id] = params as [string, string];
+  const records = collectionOf(state, segment);
+  const index = records.findIndex((record) => Number(record.id) === Number(id));
+  if (index < 0) return fail(404, 'not_found');
+  records.splice(index, 1);
+  return snapshotReply(state);
+}
+
+type SettingsSection = 'organization' | 'payment_settings' | 'notification_settings' | 'showcase' | 'realtycalendar';
+
+function patchSettings(section: SettingsSection) {
+  return ({ request, state }: RouteContext): RouteReply => {
+    Object.assign(state.org[section], bodyOf(request));
+    return snapshotReply(state);
+  };
+}
+
+function chatPage({ request, state }: RouteContext): RouteReply {
+  const page = Math.max(0, Number(request.query.page) || 0);
+  const perPage = Math.max(1, Number(request.query.per_page) || 20);
+  const messagesPage = Math.max(0, Number(request.query.messages_page) || 0);
+  const threads = state.org.chats.slice(page * perPage, (page + 1) * perPage).map((thread): Json => {
+    const messages = Array.isArray(thread.messages) ? (thread.messages as Json[]) : [];
+    const end = messages.length - messagesPage * 20;
+    return { ...thread, messages: messages.slice(Math.max(0, end - 20), Math.max(0, end)) };
+  });
+  const clientIds = new Set(threads.map((thread) => Number(thread.client_id)));
+  const clients = [...state.org.clients, ...state.org.chat_clients].filter((client) =>
+    clientIds.has(Number(client.id)),
+  );
+  return ok({
+    ok: true,
+    data: {
+      chats: threads,
+      clients,
+      chat_pagination: { page, per_page: perPage, has_more: (page + 1) * perPage < state.org.chats.length },
+    },
+  });
+}
+
+function chatThread(state: FakeState, id: string): Json | undefined {
+  return findById(state.org.chats, Number(id));
+}
+
+function sendChatMessage({ request, params, state }: RouteContext): RouteReply {
+  const thread = chatThread(state, params[0]!);
+  if (!thread) return fail(404, 'not_found');
+  const messages = Array.isArray(thread.messages) ? (thread.messages as Json[]) : [];
+  const sentAt = new Date().toISOString();
+  messages.push({ id: nextId(messages), text: text(bodyOf(request).message), sent_at: sentAt, from_company: true });
+  thread.messages = messages;
+  thread.updated_at = sentAt;
+  return snapshotReply(state);
+}
+
+function markChatRead({ params, state }: RouteContext): RouteReply {
+  const thread = chatThread(state, params[0]!);
+  if (!thread) return fail(404, 'not_found');
+  thread.unread_count = 0;
+  return snapshotReply(state);
+}
+
+function specialistSchedule(state: FakeState, id: string): Json[] | null {
+  const specialist = findById(state.org.specialists, Number(id));
+  if (!specialist) return null;
+  if (!Array.isArray(specialist.schedule)) specialist.schedule = [];
+  return specialist.schedule as Json[];
+}
+
+function timetable({ request, params, state }: RouteContext): RouteReply {
+  const schedule = specialistSchedule(state, params[0]!);
+  if (!schedule) return fail(404, 'not_found');
+  const from = request.query.from ?? '';
+  const to = request.query.to ?? '\uffff';
+  return ok({ ok: true, data: { days: schedule.filter((day) => text(day.date) >= from && text(day.date) <= to) } });
+}
+
+function saveShift({ request, params, state }: RouteContext): RouteReply {
+  const schedule = specialistSchedule(state, params[0]!);
+  if (!schedule) return fail(404, 'not_found');
+  const { preview_only: previewOnly, confirmed_conflict_booking_ids: _confirmed, ...shift } = bodyOf(request);
+  const date = text(shift.date);
+  if (previewOnly === true) {
+    const conflicts = state.org.bookings.filter(
+      (booking) => Number(booking.specialist_id) === Number(params[0]) && text(booking.start_at).startsWith(date),
+    );
+    return ok({ ok: true, data: { conflicts } });
+  }
+  const index = schedule.findIndex((day) => text(day.date) === date);
+  if (index >= 0) schedule[index] = shift;
+  else schedule.push(shift);
+  return snapshotReply(state);
+}
+
+function onboardingApplications(state: FakeState): Json[] {
+  const onboarding = state.org.onboarding;
+  if (!Array.isArray(onboarding.template_applications)) onboarding.template_applications = [];
+  return onboarding.template_applications as Json[];
+}
+
+function previewTemplate({ request }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  return ok({
+    ok: true,
+    data: { preview: { industry_slug: body.industry_slug, apply_mode: body.apply_mode, changes: [] } },
+  });
+}
+
+function applyTemplate({ request, state }: RouteContext): RouteReply {
+  const applications = onboardingApplications(state);
+  const slug = text(bodyOf(request).industry_slug);
+  applications.push({ id: nextId(applications), industry_title: slug, status: 'applied', can_rollback: true });
+  return snapshotReply(state);
+}
+
+function rollbackTemplate({ request, state }: RouteContext): RouteReply {
+  const application = findById(onboardingApplications(state), Number(bodyOf(request).application_id));
+  if (!application) return fail(404, 'not_found');
+  Object.assign(application, { status: 'rolled_back', can_rollback: false });
+  return snapshotReply(state);
+}
+
+function exportUrl(kind: string) {
+  return ({ request }: RouteContext): RouteReply => {
+    const { from = '', to = '' } = request.query;
+    return ok({
+      ok: true,
+      data: { signed_url: `https://files.velto.ru/exports/${kind}-${from}-${to}.xlsx?signature=fake` },
+    });
+  };
+}
+
+function upload({ request, state }: RouteContext): RouteReply {
+  const parts = request.multipart;
+  if (!parts) return fail(400, 'invalid_multipart');
+  const kind = parts.find((part) => part.name === 'kind' && part.filename === null);
+  const file = parts.find((part) => part.name === 'file' && part.filename !== null);
+  if (!kind || !file) return fail(400, 'invalid_multipart');
+  const filename = `${state.uploads.length + 1}-${file.filename}`;
+  const stored: StoredUpload = {
+    kind: kind.data.toString('utf8'),
+    filename: file.filename!,
+    contentType: file.contentType ?? 'application/octet-stream',
+    data: Buffer.from(file.data),
+    url: `${state.baseUrl}/media/uploads/${encodeURIComponent(filename)}`,
+  };
+  state.uploads.push(stored);
+  return ok({ ok: true, upload: { url: stored.url, kind: stored.kind } });
+}
+
+function uploadedFile({ params, state }: RouteContext): RouteReply {
+  const stored = state.uploads.find((item) => item.url.endsWith(`/media/uploads/${params[0]}`));
+  if (!stored) return fail(404, 'not_found');
+  return { status: 200, raw: { data: stored.data, contentType: stored.contentType } };
+}
+
+function login({ request, state }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  const account = state.auth.findAccount(text(body.login));
+  if (!account || account.password !== text(body.password)) return fail(401, 'invalid_credentials');
+  if (account.emailCode) return ok({ requires_email_code: true, email: account.login });
+  return sessionReply(state, account.login);
+}
+
+function verifyLoginCode({ request, state }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  const account = state.auth.findAccount(text(body.email));
+  if (!account || !account.emailCode || account.emailCode !== text(body.code)) return fail(400, 'invalid_email_code');
+  return sessionReply(state, account.login);
+}
+
+function sendCode({ state }: RouteContext): RouteReply {
+  const verificationId = state.nextVerificationId++;
+  return ok({ ok: true, data: { verification_id: verificationId, resend_after: 60 } });
+}
+
+function finishRegistration({ request, state }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  const email = text(body.email).trim();
+  if (text(body.code) !== state.emailCode) return fail(400, 'INVALID_CODE', { attempts_remaining: 9 });
+  if (state.auth.findAccount(email)) return fail(409, 'EMAIL_ALREADY_EXISTS');
+  state.auth.accounts.push({ login: email, password: text(body.password) });
+  return sessionReply(state, email);
+}
+
+function finishPasswordReset({ request, state }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  const account = state.auth.findAccount(text(body.email));
+  if (!account) return fail(404, 'EMAIL_NOT_FOUND');
+  if (text(body.code) !== state.emailCode) return fail(400, 'INVALID_CODE', { attempts_remaining: 9 });
+  account.password = text(body.new_password);
+  state.auth.revokeLogin(account.login);
+  return ok();
+}
+
+function refresh({ request, state }: RouteContext): RouteReply {
+  const issued = state.auth.rotate(text(bodyOf(request).refresh_token));
+  if (!issued) return fail(401, 'invalid_refresh_token');
+  return ok({ ...issued, data: snapshot(state.org) });
+}
+
+function confirmAccountDelete({ request, login, state }: RouteContext): RouteReply {
+  const body = bodyOf(request);
+  if (text(body.code) !== state.emailCode) return fail(400, 'INVALID_CODE', { attempts_remaining: 9 });
+  const accounts = state.auth.accounts;
+  const index = accounts.findIndex((account) => account.login === login);
+  if (index >= 0) accounts.splice(index, 1);
+  state.auth.revokeLogin(login ?? '');
+  return ok();
+}
+
+const r = (method: string, path: string, handle: Route['handle'], open = false): Route => ({
+  method,
+  pattern: new RegExp(`^${API_PREFIX}/${path}$`),
+  handle,
+  open,
+});
+
+const ROUTES: readonly Route[] = [
+  r('POST', 'auth/login', login, true),
+  r('POST', 'auth/login/verify', verifyLoginCode, true),
+  r('POST', 'auth/register/send-code', sendCode, true),
+  r('POST', 'auth/register/finish', finishRegistration, true),
+  r('POST', 'auth/password-reset/send-code', () => ok(), true),
+  r('POST', 'auth/password-reset/finish', finishPasswordReset, true),
+  r('POST', 'auth/refresh', refresh, true),
+  r('GET', 'auth/health', ({ request }) => ok({ ok: true, action: request.query.action ?? '' }), true),
+  r('GET', 'auth/registration/categories', ({ state }) => ok(state.registrationCategories), true),
+  r('POST', 'auth/logout', ({ request, state }) => {
+    state.auth.revokeAccess(request.headers.authorization);
+    return ok();
+  }),
+  r('POST', 'account/delete/send-code', ({ state }) =>
+    ok({ ok: true, data: { verification_id: state.nextVerificationId++ } }),
+  ),
+  r('POST', 'account/delete/confirm', confirmAccountDelete),
+  r('POST', 'device-token', ({ request, state }) => {
+    state.deviceTokens.add(text(bodyOf(request).token));
+    return ok();
+  }),
+  r('DELETE', 'device-token', ({ request, state }) => {
+    state.deviceTokens.delete(text(bodyOf(request).token));
+    return ok();
+  }),
+  r('GET', 'bootstrap', bootstrap),
+  r('GET', 'clients', sectionListing('clients')),
+  r('GET', 'calendar/bookings', sectionListing('bookings')),
+  r('POST', 'bookings', createBooking),
+  r('PATCH', 'bookings/(\\d+)', updateBooking),
+  r('POST', 'bookings/(\\d+)/change-plan', previewBookingChange),
+  r('POST', 'bookings/(\\d+)/change-commit', commitBookingChange),
+  r('GET', 'chats', chatPage),
+  r('POST', 'chats/(\\d+)/messages', sendChatMessage),
+  r('POST', 'chats/(\\d+)/read', markChatRead),
+  r('GET', 'specialists/(\\d+)/timetable', timetable),
+  r('POST', 'specialists/(\\d+)/timetable', saveShift),
+  r('POST', `(${collectionPattern})`, createRecord),
+  r('PATCH', `(${collectionPattern})/(\\d+)`, updateRecord),
+  r('DELETE', `(${collectionPattern})/(\\d+)/delete`, deleteRecord),
+  r('PATCH', 'organization', patchSettings('organization')),
+  r('PATCH', 'payments', patchSettings('payment_settings')),
+  r('PATCH', 'notifications', patchSettings('notification_settings')),
+  r('PATCH', 'showcase', patchSettings('showcase')),
+  r('POST', 'showcase/submit', ({ state }) => {
+    state.org.showcase.status = 'pending';
+    return snapshotReply(state);
+  }),
+  r('PATCH', 'realtycalendar', patchSettings('realtycalendar')),
+  r('DELETE', 'realtycalendar/mappings/(\\d+)', ({ params, state }) => {
+    const mappings = Array.isArray(state.org.realtycalendar.mappings)
+      ? (state.org.realtycalendar.mappings as Json[])
+      : [];
+    state.org.realtycalendar.mappings = mappings.filter((mapping) => Number(mapping.id) !== Number(params[0]));
+    return snapshotReply(state);
+  }),
+  r('POST', 'support-tickets', ({ request, state }) => {
+    const tickets = state.org.support_tickets;
+    tickets.push({ id: nextId(tickets), status: 'new', ...bodyOf(request), created_at: new Date().toISOString() });
+    return snapshotReply(state);
+  }),
+  r('POST', 'onboarding/preview-template', previewTemplate),
+  r('POST', 'onboarding/apply-template', applyTemplate),
+  r('POST', 'onboarding/rollback-template', rollbackTemplate),
+  r('GET', 'exports/bookings', exportUrl('bookings')),
+  r('GET', 'exports/timetable', exportUrl('timetable')),
+  r('POST', 'uploads', upload),
+  { method: 'GET', pattern: /^\/media\/uploads\/([^/]+)$/, handle: uploadedFile, open: true },
+];
+
+/** Finds the route of a request and answers it, checking the bearer token first where one is needed. */
+export function route(request: LoggedRequest, state: FakeState): RouteReply {
+  let pathKnown = false;
+  for (const candidate of ROUTES) {
+    const match = candidate.pattern.exec(request.path);
+    if (!match) continue;
+    pathKnown = true;
+    if (candidate.method !== request.method) continue;
+    let login: string | null = null;
+    if (!candidate.open) {
+      const access = state.auth.check(request.headers.authorization);
+      if (!access.ok) return fail(401, access.error, { code: access.error });
+      login = access.login;
+    }
+    return candidate.handle({ request, params: match.slice(1), login, state });
+  }
+  return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
+}
+
+export { DEFAULT_PAGE_SIZE };

@@ -1,0 +1,335 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { DEFAULT_ACCOUNT, FakeAuth, type FakeAccount, type IssuedSession } from './auth';
+import { multipartBoundary, parseMultipart } from './multipart';
+import { createOrg, type FakeOrg, type FakeOrgSeed, type Json } from './org';
+import { route, type FakeState, type LoggedRequest, type RouteReply, type StoredUpload } from './routes';
+
+export interface FakeBackendOptions {
+  /** The organisation's sections in wire shape; missing ones take small defaults. */
+  org?: FakeOrgSeed;
+  /** Who can sign in; one owner account ({@link DEFAULT_ACCOUNT}) when not given. */
+  accounts?: FakeAccount[];
+  /** The bootstrap page size the backend announces; when not given it serves what the client asks for. */
+  pageSize?: number;
+  /** Lifetime of issued access tokens. */
+  accessTokenTtlMs?: number;
+  /** The code every e-mail confirmation (registration, reset, account deletion) expects. */
+  emailCode?: string;
+  /** The reply of the registration categories. */
+  registrationCategories?: Json;
+  /** 0 (any free port) when not given. */
+  port?: number;
+}
+
+/** What a test can make the next matching requests do instead of (or before) the normal answer. */
+export interface FaultRule {
+  /** Any method when not given. */
+  method?: string;
+  /** The exact path without query, or a pattern tested against it. */
+  path: string | RegExp;
+  /** How many matching requests it takes; every one when not given. */
+  times?: number;
+  /** Waits this long first; alone it only delays the normal answer. */
+  delayMs?: number;
+  /** Never answers; the connection stays open until the client gives up or the server closes. */
+  hang?: boolean;
+  /** Sends the head, then stalls the body forever. */
+  stallBody?: boolean;
+  /** Closes the connection without an answer. */
+  dropConnection?: boolean;
+  /** Answers a redirect (302 unless `status` says otherwise) to this address. */
+  redirectTo?: string;
+  /** Answers this status, with `body` or `raw` when given (an empty body otherwise). */
+  status?: number;
+  /** A JSON reply body. */
+  body?: unknown;
+  /** A reply body sent as it stands, for malformed or non-JSON answers. */
+  raw?: string | Buffer;
+  /** Builds the reply from the request, for scripted sequences. */
+  respond?: (request: LoggedRequest) => { status?: number; body?: unknown; raw?: string | Buffer };
+  /** A reply body of this many bytes; `declareLength` false sends it chunked with no length announced. */
+  oversized?: { bytes: number; declareLength?: boolean };
+  /** Extra reply headers. */
+  headers?: Record<string, string>;
+}
+
+export interface FaultHandle {
+  /** How many requests it has taken so far. */
+  readonly hits: number;
+  remove(): void;
+}
+
+export interface FakeBackend {
+  /** http://127.0.0.1:port, no trailing "/". */
+  readonly url: string;
+  /** The live organisation; tests may read and change it between requests. */
+  readonly org: FakeOrg;
+  readonly state: FakeState;
+  /** Every request received, preflights included, oldest first. */
+  readonly requests: readonly LoggedRequest[];
+  /** The requests to a path (without query), optionally of one method. */
+  requestsTo(path: string, method?: string): LoggedRequest[];
+  clearRequests(): void;
+  /** A token pair for an account, as a sign-in would issue it. */
+  issueSession(login?: string): IssuedSession;
+  /** Every access token issued so far answers 401 access_token_expired from now on. */
+  expireAccessTokens(): void;
+  /** Every refresh token issued so far is refused from now on. */
+  revokeRefreshTokens(): void;
+  readonly uploads: readonly StoredUpload[];
+  readonly deviceTokens: ReadonlySet<string>;
+  fault(rule: FaultRule): FaultHandle;
+  clearFaults(): void;
+  /** Stops listening and cuts every open connection, hung ones included. */
+  close(): Promise<void>;
+}
+
+interface ActiveFault {
+  rule: FaultRule;
+  hits: number;
+}
+
+function matches(rule: FaultRule, request: LoggedRequest): boolean {
+  if (rule.method && rule.method.toUpperCase() !== request.method) return false;
+  if (rule.times !== undefined && rule.times <= 0) return false;
+  return typeof rule.path === 'string' ? rule.path === request.path : rule.path.test(request.path);
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+function readBody(incoming: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => resolve(Buffer.concat(chunks)));
+    incoming.on('error', reject);
+  });
+}
+
+function logEntry(incoming: IncomingMessage, rawBody: Buffer): LoggedRequest {
+  const url = new URL(incoming.url ?? '/', 'http://fake.invalid');
+  const query: Record<string, string> = {};
+  for (const [key, value] of url.searchParams) query[key] = value;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(incoming.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  let body: unknown;
+  if (rawBody.length > 0 && /json/i.test(headers['content-type'] ?? '')) {
+    try {
+      body = JSON.parse(rawBody.toString('utf8'));
+    } catch {
+      body = undefined;
+    }
+  }
+  const boundary = multipartBoundary(headers['content-type']);
+  return {
+    method: incoming.method ?? 'GET',
+    path: url.pathname,
+    query,
+    rawQuery: url.search.replace(/^\?/, ''),
+    headers,
+    rawHeaders: [...incoming.rawHeaders],
+    rawBody,
+    body,
+    multipart: boundary ? parseMultipart(rawBody, boundary) : null,
+  };
+}
+
+function writeReply(response: ServerResponse, reply: RouteReply, extraHeaders: Record<string, string> = {}): void {
+  const headers: Record<string, string> = { ...CORS_HEADERS, ...extraHeaders };
+  let data: Buffer;
+  if (reply.raw) {
+    data = reply.raw.data;
+    headers['content-type'] ??= reply.raw.contentType;
+  } else if (reply.body === undefined) {
+    data = Buffer.alloc(0);
+  } else {
+    data = Buffer.from(JSON.stringify(reply.body));
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  headers['content-length'] = String(data.length);
+  response.writeHead(reply.status ?? 200, headers);
+  response.end(data);
+}
+
+function writeOversized(response: ServerResponse, bytes: number, declareLength: boolean): void {
+  const headers: Record<string, string> = { ...CORS_HEADERS, 'content-type': 'application/json' };
+  if (declareLength) headers['content-length'] = String(bytes);
+  response.writeHead(200, headers);
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let left = bytes;
+  const pump = () => {
+    while (left > 0) {
+      const size = Math.min(left, chunk.length);
+      left -= size;
+      if (!response.write(size === chunk.length ? chunk : chunk.subarray(0, size))) {
+        response.once('drain', pump);
+        return;
+      }
+    }
+    response.end();
+  };
+  response.on('error', () => undefined);
+  pump();
+}
+
+function faultReply(rule: FaultRule, request: LoggedRequest): RouteReply {
+  const scripted = rule.respond?.(request);
+  const status = scripted?.status ?? rule.status ?? 200;
+  const raw = scripted?.raw ?? rule.raw;
+  if (raw !== undefined) {
+    return { status, raw: { data: Buffer.from(raw), contentType: 'text/html; charset=utf-8' } };
+  }
+  return { status, body: scripted ? scripted.body : rule.body };
+}
+
+/**
+ * Starts the fake on 127.0.0.1. It answers the mobile API from its in-memory organisation and lets a test
+ * bend single answers with {@link FakeBackend.fault}.
+ */
+export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
+  const requests: LoggedRequest[] = [];
+  const faults: ActiveFault[] = [];
+  const sockets = new Set<Socket>();
+  const state: FakeState = {
+    org: createOrg(options.org),
+    auth: new FakeAuth(options.accounts ?? [DEFAULT_ACCOUNT], options.accessTokenTtlMs ?? 3_600_000),
+    pageSize: options.pageSize,
+    baseUrl: '',
+    uploads: [],
+    deviceTokens: new Set(),
+    emailCode: options.emailCode ?? '1234',
+    registrationCategories: options.registrationCategories ?? {
+      data: {
+        groups: [
+          {
+            name: 'Красота',
+            categories: [
+              { id: 1, name: 'Парикмахерские' },
+              { id: 2, name: 'Ногтевой сервис' },
+            ],
+          },
+          { name: 'Ремонт', categories: [{ id: 3, name: 'Ремонт техники' }] },
+        ],
+      },
+    },
+    changePlans: new Map(),
+    idempotencyKeys: new Map(),
+    nextVerificationId: 17,
+  };
+
+  const handle = async (incoming: IncomingMessage, response: ServerResponse) => {
+    const request = logEntry(incoming, await readBody(incoming));
+    requests.push(request);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        ...CORS_HEADERS,
+        'access-control-allow-headers':
+          request.headers['access-control-request-headers'] ?? 'accept, authorization, content-type',
+        ...(request.headers['access-control-request-private-network'] && {
+          'access-control-allow-private-network': 'true',
+        }),
+      });
+      response.end();
+      return;
+    }
+    const fault = faults.find((candidate) => matches(candidate.rule, request));
+    if (!fault) {
+      writeReply(response, route(request, state));
+      return;
+    }
+    const { rule } = fault;
+    fault.hits += 1;
+    if (rule.times !== undefined) rule.times -= 1;
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (response.destroyed) return;
+    if (rule.hang) return;
+    if (rule.dropConnection) {
+      incoming.socket.destroy();
+      return;
+    }
+    if (rule.stallBody) {
+      response.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/json', ...rule.headers });
+      response.write('{"data":');
+      return;
+    }
+    if (rule.oversized) {
+      writeOversized(response, rule.oversized.bytes, rule.oversized.declareLength ?? true);
+      return;
+    }
+    if (rule.redirectTo !== undefined) {
+      writeReply(
+        response,
+        { status: rule.status ?? 302, body: rule.body },
+        { location: rule.redirectTo, ...rule.headers },
+      );
+      return;
+    }
+    const bends = rule.status !== undefined || 'body' in rule || rule.raw !== undefined || rule.respond !== undefined;
+    writeReply(response, bends ? faultReply(rule, request) : route(request, state), rule.headers);
+  };
+
+  const server = createServer((incoming, response) => {
+    handle(incoming, response).catch((error: unknown) => {
+      if (!response.headersSent)
+        writeReply(response, { status: 500, body: { error: 'fake_backend_failure', detail: String(error) } });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  state.baseUrl = url;
+
+  return {
+    url,
+    get org() {
+      return state.org;
+    },
+    state,
+    requests,
+    requestsTo: (path, method) =>
+      requests.filter((request) => request.path === path && (method === undefined || request.method === method)),
+    clearRequests: () => {
+      requests.length = 0;
+    },
+    issueSession: (login = state.auth.accounts[0]?.login ?? DEFAULT_ACCOUNT.login) => state.auth.issue(login),
+    expireAccessTokens: () => state.auth.expireAccessTokens(),
+    revokeRefreshTokens: () => state.auth.revokeRefreshTokens(),
+    get uploads() {
+      return state.uploads;
+    },
+    get deviceTokens() {
+      return state.deviceTokens;
+    },
+    fault(rule) {
+      const active: ActiveFault = { rule: { ...rule }, hits: 0 };
+      faults.push(active);
+      return {
+        get hits() {
+          return active.hits;
+        },
+        remove: () => {
+          const index = faults.indexOf(active);
+          if (index >= 0) faults.splice(index, 1);
+        },
+      };
+    },
+    clearFaults: () => {
+      faults.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
