@@ -1,6 +1,7 @@
 package ru.velto.services.orgapp;
 
 import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -10,5 +11,8 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be known before the bridge starts inside super.onCreate.
         registerPlugin(ExternalLinkPlugin.class);
         super.onCreate(savedInstanceState);
+        // Android 15 and later draw every app under transparent bars; this gives older versions the same layout,
+        // and the SystemBars insets handling hands the page the real safe areas.
+        EdgeToEdge.enable(this);
     }
 }
