@@ -5,7 +5,7 @@ import { startFakeBackend, type FakeBackend, type FakeBackendOptions } from './s
  * One fake backend for a test file: started before the first test, closed after the last, with its request
  * log and switches cleared before each test. Read it through the getter inside tests.
  */
-export function useFakeBackend(options: FakeBackendOptions = {}): () => FakeBackend {
+export function withFakeBackend(options: FakeBackendOptions = {}): () => FakeBackend {
   let backend: FakeBackend | undefined;
   beforeAll(async () => {
     backend = await startFakeBackend(options);

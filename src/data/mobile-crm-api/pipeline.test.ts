@@ -1,12 +1,12 @@
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { useFakeBackend } from '../../../test-support/fake-backend/vitest';
+import { withFakeBackend } from '../../../test-support/fake-backend/vitest';
 import { MobileCrmApiClient } from './client';
 import { ArgumentError, MobileCrmApiException, type JsonMap } from './errors';
 import { MAX_REQUEST_BYTES, MAX_RESPONSE_BYTES } from './pipeline';
 import type { QueryMap } from './query';
 
-const backend = useFakeBackend();
+const backend = withFakeBackend();
 const ECHO = '/api/crm/mobile/v1/test/echo';
 
 function client(options: { requestTimeoutMs?: number } = {}) {

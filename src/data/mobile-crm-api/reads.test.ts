@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeBackend } from '../../../test-support/fake-backend/vitest';
+import { withFakeBackend } from '../../../test-support/fake-backend/vitest';
 import { MobileCrmApiClient } from './client';
 import type { JsonMap } from './errors';
 import { canonicalEntries, requestKey } from './query';
 
-const backend = useFakeBackend();
+const backend = withFakeBackend();
 const ECHO = '/api/crm/mobile/v1/test/echo';
 const CATEGORIES = '/api/crm/mobile/v1/auth/registration/categories';
 const SERVICES = '/api/crm/mobile/v1/services';
