@@ -31,7 +31,10 @@ describe('chatPaginationOf', () => {
   it.each([
     [{ chat_pagination: { page: 2, has_more: true } }, { page: 2, hasMore: true }],
     [{ pagination: { page: '3', hasMore: false } }, { page: 3, hasMore: false }],
-    [{ chat_pagination: { page: 1 }, pagination: { page: 7, has_more: true } }, { page: 1, hasMore: null }],
+    [
+      { chat_pagination: { page: 1 }, pagination: { page: 7, has_more: true } },
+      { page: 1, hasMore: null },
+    ],
     [{ chat_pagination: { page: -1, has_more: 'yes' } }, { page: null, hasMore: null }],
     [{ chat_pagination: { page: 1.5 } }, { page: null, hasMore: null }],
     [{ pagination: { sections: { clients: {} } } }, { page: null, hasMore: null }],
