@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './app/theme.css';
 import { VeltoOrgApp } from './app/org-app';
 
 setupIonicReact({ mode: 'md' });
