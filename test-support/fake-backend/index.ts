@@ -21,14 +21,16 @@
  * Switches: `fault({ path, method?, times?, ... })` bends the oldest matching rule's requests: a status
  * with a JSON `body` or a `raw` body, a scripted `respond(request)`, `delayMs`, `hang`, `stallBody`,
  * `dropConnection`, `redirectTo`, an `oversized` body with or without a declared length. `clearFaults()`
- * removes them all.
+ * removes them all; `reset(seed?)` also starts over with a fresh organisation.
  *
  * Observation: `requests` (method, path, query, raw query, headers, raw headers, raw and parsed body,
  * multipart parts) in arrival order, `requestsTo(path, method?)`, `clearRequests()`, `uploads`,
  * `deviceTokens`. Every answer carries CORS headers and preflights are answered, so a browser build can
  * talk to it; media uploaded through it are served back under /media/uploads/.
  *
- * Outside Vitest, `node test-support/fake-backend/serve.mjs [--port N] [--seed file.json]` runs it alone.
+ * Outside Vitest, `node test-support/fake-backend/serve.mjs [--port N] [--seed org.json]
+ * [--page-size N]` runs it alone (Vite's module runner loads the TypeScript); Playwright's own loader can
+ * import this file directly, for example from a global setup.
  */
 export { startFakeBackend } from './server';
 export type { FakeBackend, FakeBackendOptions, FaultHandle, FaultRule } from './server';

@@ -81,6 +81,8 @@ export interface FakeBackend {
   readonly deviceTokens: ReadonlySet<string>;
   fault(rule: FaultRule): FaultHandle;
   clearFaults(): void;
+  /** A fresh organisation from the seed, with the log, faults, uploads, device tokens and plans cleared. */
+  reset(seed?: FakeOrgSeed): void;
   /** Stops listening and cuts every open connection, hung ones included. */
   close(): Promise<void>;
 }
@@ -324,6 +326,15 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       };
     },
     clearFaults: () => {
+      faults.length = 0;
+    },
+    reset(seed) {
+      state.org = createOrg(seed ?? options.org);
+      state.uploads.length = 0;
+      state.deviceTokens.clear();
+      state.changePlans.clear();
+      state.idempotencyKeys.clear();
+      requests.length = 0;
       faults.length = 0;
     },
     close: () =>
