@@ -100,4 +100,21 @@ describe('fake backend', () => {
     expect((await call('GET', 'auth/health')).status).toBe(200);
     expect(fault.hits).toBe(1);
   });
+
+  it('delays each request as long as its rule says for it', async () => {
+    const waits: number[] = [];
+    backend().fault({
+      path: `${V1}/auth/health`,
+      delayMs: (request) => {
+        const wait = request.query.action === 'slow' ? 60 : 0;
+        waits.push(wait);
+        return wait;
+      },
+    });
+    const slow = call('GET', 'auth/health?action=slow');
+    const quick = await call('GET', 'auth/health?action=quick');
+    expect(quick.body.action).toBe('quick');
+    expect((await slow).body.action).toBe('slow');
+    expect(waits).toEqual([60, 0]);
+  });
 });

@@ -19,7 +19,7 @@
  * issued ones. Refresh rotates the pair.
  *
  * Switches: `fault({ path, method?, times?, ... })` bends the oldest matching rule's requests: a status
- * with a JSON `body` or a `raw` body, a scripted `respond(request)`, `delayMs`, `hang`, `stallBody`,
+ * with a JSON `body` or a `raw` body, a scripted `respond(request)`, `delayMs` (fixed or per request), `hang`, `stallBody`,
  * `dropConnection`, `redirectTo`, an `oversized` body with or without a declared length. `clearFaults()`
  * removes them all; `reset(seed?)` also starts over with a fresh organisation.
  *

@@ -30,8 +30,8 @@ export interface FaultRule {
   path: string | RegExp;
   /** How many matching requests it takes; every one when not given. */
   times?: number;
-  /** Waits this long first; alone it only delays the normal answer. */
-  delayMs?: number;
+  /** Waits this long first (or as long as the function says for each request); alone it only delays the normal answer. */
+  delayMs?: number | ((request: LoggedRequest) => number);
   /** Never answers; the connection stays open until the client gives up or the server closes. */
   hang?: boolean;
   /** Sends the head, then stalls the body forever. */
@@ -249,7 +249,8 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     const { rule } = fault;
     fault.hits += 1;
     if (rule.times !== undefined) rule.times -= 1;
-    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    const delayMs = typeof rule.delayMs === 'function' ? rule.delayMs(request) : rule.delayMs;
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (response.destroyed) return;
     if (rule.hang) return;
     if (rule.dropConnection) {
