@@ -72,6 +72,9 @@ describe('Velto theme', () => {
     expect(getComputedStyle(sheet).borderTopLeftRadius).toBe('24px');
     expect(getComputedStyle(sheet).borderBottomLeftRadius).toBe('0px');
     await modal!.dismiss();
+    // The inline modal hands its content back to React after the dismiss settles; unmounting earlier leaves
+    // Ionic without its framework delegate.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     screen.unmount();
   });
 
