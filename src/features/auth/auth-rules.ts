@@ -1,0 +1,195 @@
+import { phoneDigits } from '../../shared/phone-input';
+
+/** A local rule of the sign-in card failed; the message is the rule's code, turned into Russian by the screen. */
+export class FormatError extends Error {
+  constructor(code: string) {
+    super(code);
+    this.name = 'FormatError';
+  }
+}
+
+const letterPattern = /[A-Za-zА-Яа-яЁё]/;
+const letterOrDigitPattern = /[A-Za-zА-Яа-яЁё0-9]/;
+const digitPattern = /[0-9]/;
+const fourDigitsPattern = /^[0-9]{4}$/;
+
+function fail(code: string): never {
+  throw new FormatError(code);
+}
+
+export function requireEmail(text: string): void {
+  const email = text.trim();
+  if (!email.includes('@') || !email.includes('.')) fail('email_required');
+}
+
+/** Both texts as typed: spaces around a password are part of it. */
+export function validatePasswordPair(password: string, confirmation: string): void {
+  const lengthOk = password.length >= 10 && password.length <= 256;
+  if (!lengthOk || !letterPattern.test(password) || !digitPattern.test(password)) fail('password_required');
+  if (confirmation !== password) fail('password_mismatch');
+}
+
+export function requireLoginPassword(password: string): void {
+  if (password === '') fail('login_password_required');
+}
+
+/** Sign-in and reset codes: four characters (their field admits digits only). */
+export function requireCodeLength(code: string): void {
+  if (code.trim().length !== 4) fail('code_required');
+}
+
+export interface RegistrationProfile {
+  readonly companyName: string;
+  readonly companyPhone: string;
+  readonly city: string;
+  readonly selectedCategoryId: number | null;
+}
+
+export interface RegistrationForm extends RegistrationProfile {
+  readonly directorSurname: string;
+  readonly directorName: string;
+  readonly directorPatronymic: string;
+  readonly email: string;
+  readonly password: string;
+  readonly passwordConfirm: string;
+  readonly code: string;
+  readonly offerAccepted: boolean;
+  readonly privacyAccepted: boolean;
+  readonly authorityConfirmed: boolean;
+  readonly marketingAccepted: boolean;
+}
+
+export function validateRegistrationProfile(profile: RegistrationProfile): void {
+  const name = profile.companyName.trim();
+  if (name.length < 2 || name.length > 200) fail('company_name_length');
+  if (!letterOrDigitPattern.test(name)) fail('company_name_text_required');
+  const digits = phoneDigits(profile.companyPhone);
+  if (digits.length !== 11 || (digits[0] !== '7' && digits[0] !== '8')) fail('phone_required');
+  const city = profile.city.trim();
+  if (city === '' || city.length > 200) fail('city_required');
+  if (profile.selectedCategoryId === null) fail('category_required');
+}
+
+export function validateRegistration(form: RegistrationForm, includeCode: boolean): void {
+  validateRegistrationProfile(form);
+  const surname = form.directorSurname.trim();
+  const name = form.directorName.trim();
+  const patronymic = form.directorPatronymic.trim();
+  if (surname === '' || name === '') fail('director_required');
+  if (surname.length > 100 || name.length > 100 || patronymic.length > 100) fail('director_too_long');
+  requireEmail(form.email);
+  validatePasswordPair(form.password, form.passwordConfirm);
+  if (!form.offerAccepted || !form.privacyAccepted || !form.authorityConfirmed) fail('terms_required');
+  if (includeCode && !fourDigitsPattern.test(form.code.trim())) fail('code_required');
+}
+
+/** One service sphere offered at registration. */
+export interface CategoryChoice {
+  readonly id: number;
+  readonly label: string;
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+function isJsonObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The reply's "data" object, or the reply itself when it has none. */
+export function dataRoot(reply: Json): Json {
+  const data = reply.data;
+  return isJsonObject(data) ? data : reply;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function parseInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** An integer as it stands, a numeric text as its number; anything else (4.5, "abc", nothing) gives null. */
+export function asInt(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === null || value === undefined) return null;
+  return parseInteger(textOf(value));
+}
+
+/** The offered spheres in the reply's order; entries without a positive id or a name are left out. */
+export function categoryChoicesFrom(reply: Json): CategoryChoice[] {
+  const groups = dataRoot(reply).groups;
+  if (!Array.isArray(groups)) return [];
+  const choices: CategoryChoice[] = [];
+  for (const group of groups) {
+    if (!isJsonObject(group)) continue;
+    const groupName = textOf(group.name).trim();
+    const categories = group.categories;
+    if (!Array.isArray(categories)) continue;
+    for (const category of categories) {
+      if (!isJsonObject(category)) continue;
+      const id = parseInteger(textOf(category.id));
+      const name = textOf(category.name).trim();
+      if (id === null || id <= 0 || name === '') continue;
+      choices.push({ id, label: groupName === '' ? name : `${groupName} — ${name}` });
+    }
+  }
+  return choices;
+}
+
+export const defaultResendSeconds = 60;
+
+export interface SentRegistrationCode {
+  /** The letter's number, when the backend gave one. */
+  readonly verificationId: number | null;
+  readonly retryAfterSeconds: number;
+}
+
+const present = (value: unknown): boolean => value !== null && value !== undefined;
+
+export function sentRegistrationCodeFrom(reply: Json): SentRegistrationCode {
+  const root = dataRoot(reply);
+  const verification = present(root.verification_id) ? root.verification_id : reply.verification_id;
+  const retry = present(reply.retry_after) ? reply.retry_after : root.retry_after;
+  return { verificationId: asInt(verification), retryAfterSeconds: asInt(retry) ?? defaultResendSeconds };
+}
+
+export function clampResendSeconds(seconds: number): number {
+  return Math.min(3600, Math.max(0, seconds));
+}
+
+/** The body that creates the organisation; the key order is the backend's. */
+export function registrationPayload(
+  form: RegistrationForm,
+  categories: readonly CategoryChoice[],
+  verificationId: number | null,
+): Record<string, unknown> {
+  const categoryId = form.selectedCategoryId;
+  const categoryLabel = categories.find((choice) => choice.id === categoryId)?.label ?? '';
+  return {
+    company_name: form.companyName.trim(),
+    phone: form.companyPhone.trim(),
+    city: form.city.trim(),
+    region: '',
+    category_id: categoryId,
+    category_label: categoryLabel,
+    primary_category_id: categoryId,
+    primary_category_label: categoryLabel,
+    category_ids: [categoryId],
+    director_surname: form.directorSurname.trim(),
+    director_name: form.directorName.trim(),
+    director_patronymic: form.directorPatronymic.trim(),
+    email: form.email.trim(),
+    password: form.password,
+    password_confirm: form.passwordConfirm,
+    code: form.code.trim(),
+    verification_id: verificationId,
+    accept_offer: form.offerAccepted,
+    accept_privacy: form.privacyAccepted,
+    confirm_authority: form.authorityConfirmed,
+    accept_marketing: form.marketingAccepted,
+  };
+}
