@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { Booking, BookingStatus, CalendarViewMode, PaymentStatus } from '../../domain/models';
+import { pendingBookings, shiftCalendarDay, startingOnDay, upcomingBookings } from './calendar-queries';
+
+const { day, week, month } = CalendarViewMode;
+
+/** Local calendar date as "YYYY-MM-DD" plus the time, so a wrong day or a kept time of day both show. */
+function local(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+function booking(id: number, start: Date, status: BookingStatus = BookingStatus.active): Booking {
+  return new Booking({
+    id,
+    clientId: 1,
+    serviceId: 1,
+    specialistId: 1,
+    startAt: start,
+    endAt: new Date(start.getTime() + 3_600_000),
+    status,
+    paymentStatus: PaymentStatus.unpaid,
+    price: 0,
+    selectedOptionIds: [],
+    source: 'crm',
+    quantity: 1,
+    confirmationRequired: false,
+  });
+}
+
+describe('shiftCalendarDay', () => {
+  it.each([
+    ['31 Jan + 1 month', new Date(2025, 0, 31), month, 1, '2025-02-28 00:00'],
+    ['31 Jan + 1 month in a leap year', new Date(2024, 0, 31), month, 1, '2024-02-29 00:00'],
+    ['28 Feb + 1 month', new Date(2025, 1, 28), month, 1, '2025-03-28 00:00'],
+    ['31 Mar − 1 month', new Date(2025, 2, 31), month, -1, '2025-02-28 00:00'],
+    ['30 Mar − 1 month in a leap year', new Date(2024, 2, 30), month, -1, '2024-02-29 00:00'],
+    ['15 Feb − 2 months', new Date(2025, 1, 15), month, -2, '2024-12-15 00:00'],
+    ['15 Feb + 12 months', new Date(2025, 1, 15), month, 12, '2026-02-15 00:00'],
+    ['a day forward drops the time of day', new Date(2025, 4, 12, 17, 45), day, 1, '2025-05-13 00:00'],
+    ['a week back', new Date(2025, 4, 12), week, -1, '2025-05-05 00:00'],
+    ['no step', new Date(2025, 4, 12, 9), day, 0, '2025-05-12 00:00'],
+  ])('%s', (_, from, mode, delta, expected) => {
+    expect(local(shiftCalendarDay(from, mode, delta))).toBe(expected);
+  });
+
+  // Moscow kept daylight-saving time until 2011: 31 October 2010 had 25 hours, 27 March 2011 had 23. Tests run in
+  // Europe/Moscow, whose history the runtime knows; the first case checks that premise.
+  it('runs in a zone whose 31 October 2010 lasted 25 hours', () => {
+    expect(new Date(2010, 10, 1).getTime() - new Date(2010, 9, 31).getTime()).toBe(25 * 3_600_000);
+  });
+
+  it.each([
+    ['a day forward from the start of a 25-hour day', new Date(2010, 9, 31), day, 1, '2010-11-01 00:00'],
+    ['a day back over a 23-hour day', new Date(2011, 2, 28), day, -1, '2011-03-27 00:00'],
+    ['a week forward over a 25-hour day', new Date(2010, 9, 25), week, 1, '2010-11-01 00:00'],
+    ['a week back over a 23-hour day', new Date(2011, 2, 28), week, -1, '2011-03-21 00:00'],
+    ['a month forward from a 25-hour day', new Date(2010, 9, 31), month, 1, '2010-11-30 00:00'],
+  ])('%s moves by calendar days', (_, from, mode, delta, expected) => {
+    expect(local(shiftCalendarDay(from, mode, delta))).toBe(expected);
+  });
+});
+
+describe('startingOnDay', () => {
+  it('takes the bookings starting on the local day, earliest first, and only those', () => {
+    const bookings = [
+      booking(1, new Date(2025, 4, 12, 10)),
+      booking(2, new Date(2025, 4, 11, 23, 59)),
+      booking(3, new Date(2025, 4, 12, 9)),
+      booking(4, new Date(2025, 4, 13, 0, 0)),
+      booking(5, new Date(2025, 4, 12, 0, 0), BookingStatus.cancelled),
+      booking(6, new Date(2025, 4, 12, 23, 59, 59, 999)),
+    ];
+    expect(startingOnDay(bookings, new Date(2025, 4, 12, 15, 30)).map((b) => b.id)).toEqual([5, 3, 1, 6]);
+  });
+
+  it('covers all 25 hours of a day with a daylight-saving change', () => {
+    const late = booking(1, new Date(2010, 9, 31, 23, 30));
+    expect(startingOnDay([late], new Date(2010, 9, 31)).map((b) => b.id)).toEqual([1]);
+    expect(startingOnDay([late], new Date(2010, 10, 1))).toEqual([]);
+  });
+
+  it('returns a new list each time', () => {
+    const bookings = [booking(1, new Date(2025, 4, 12, 10))];
+    const found = startingOnDay(bookings, new Date(2025, 4, 12));
+    found.pop();
+    expect(startingOnDay(bookings, new Date(2025, 4, 12))).toHaveLength(1);
+  });
+});
+
+describe('upcomingBookings', () => {
+  const now = new Date(2025, 4, 12, 12);
+  const minutes = (n: number) => new Date(now.getTime() + n * 60_000);
+
+  it('skips one that starts exactly now, completed and cancelled ones, and gives at most 4', () => {
+    const bookings = [
+      booking(1, now),
+      booking(2, minutes(50)),
+      booking(3, minutes(10), BookingStatus.pending),
+      booking(4, minutes(20), BookingStatus.completed),
+      booking(5, minutes(30), BookingStatus.cancelled),
+      booking(6, minutes(40)),
+      booking(7, minutes(1)),
+      booking(8, minutes(60)),
+      booking(9, minutes(-60)),
+    ];
+    expect(upcomingBookings(bookings, now).map((b) => b.id)).toEqual([7, 3, 6, 2]);
+  });
+});
+
+describe('pendingBookings', () => {
+  it('gives every pending booking, past ones too, earliest first', () => {
+    const bookings = [
+      booking(1, new Date(2030, 0, 1), BookingStatus.pending),
+      booking(2, new Date(2020, 0, 1), BookingStatus.active),
+      booking(3, new Date(2020, 0, 1), BookingStatus.pending),
+    ];
+    expect(pendingBookings(bookings).map((b) => b.id)).toEqual([3, 1]);
+  });
+});

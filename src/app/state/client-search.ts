@@ -1,0 +1,116 @@
+import type { ClientProfile } from '../../domain/models';
+
+/** Most clients the booking form offers under its phone field. */
+export const clientSearchLimit = 5;
+/** Digits a phone needs before it can name one client. */
+const minPhoneMatchDigits = 4;
+/** The national part of a Russian number; 8 900 …, +7 900 … and 900 … share it. */
+const nationalDigits = 10;
+
+/** The text's ASCII digits, in order. */
+export function normalizePhoneKey(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+interface ClientKeys {
+  readonly phoneDigits: string;
+  readonly displayName: string;
+  readonly lowerName: string;
+  readonly lowerEmail: string;
+}
+
+interface ClientIndex {
+  readonly clients: readonly ClientProfile[];
+  readonly keys: readonly ClientKeys[];
+}
+
+// The booking form searches on every keystroke over lists of tens of thousands of clients; reading digits and
+// lower-casing names anew each time would cost tens of milliseconds. Keys are kept per record (records never change)
+// and per list (lists are replaced, never changed in place), so saving one client re-reads only that one.
+const recordKeys = new WeakMap<ClientProfile, ClientKeys>();
+const listIndexes = new WeakMap<readonly ClientProfile[], ClientIndex>();
+
+function keysOf(client: ClientProfile): ClientKeys {
+  let keys = recordKeys.get(client);
+  if (keys === undefined) {
+    const displayName = client.displayName;
+    keys = {
+      phoneDigits: normalizePhoneKey(client.phone),
+      displayName,
+      lowerName: displayName.toLowerCase(),
+      lowerEmail: (client.email ?? '').toLowerCase(),
+    };
+    recordKeys.set(client, keys);
+  }
+  return keys;
+}
+
+function indexOf(clients: readonly ClientProfile[]): ClientIndex {
+  let index = listIndexes.get(clients);
+  if (index === undefined) {
+    index = { clients, keys: clients.map(keysOf) };
+    listIndexes.set(clients, index);
+  }
+  return index;
+}
+
+function phoneMatchPosition(index: ClientIndex, phone: string): number {
+  const wanted = normalizePhoneKey(phone);
+  if (wanted.length < minPhoneMatchDigits) return -1;
+  const wantedNational = wanted.length >= nationalDigits ? wanted.slice(-nationalDigits) : null;
+  const { keys } = index;
+  for (let position = 0; position < keys.length; position += 1) {
+    const digits = keys[position]!.phoneDigits;
+    if (digits === '') continue;
+    if (digits === wanted) return position;
+    if (wantedNational !== null && digits.length >= nationalDigits && digits.endsWith(wantedNational)) return position;
+  }
+  return -1;
+}
+
+/**
+ * The first client whose phone is the same number: the same digits, or the same last 10 digits when both have at
+ * least 10, so that 8 900 …, +7 900 … and 900 … find each other. Three digits or fewer name nobody.
+ */
+export function clientByPhone(clients: readonly ClientProfile[], phone: string): ClientProfile | null {
+  const index = indexOf(clients);
+  const position = phoneMatchPosition(index, phone);
+  return position < 0 ? null : index.clients[position]!;
+}
+
+/**
+ * Clients for the booking form's phone field: phone digits containing the query's digits, or a display name or
+ * e-mail containing the query, case aside. The client the phone names comes first, the others by display name.
+ */
+export function searchClientsForBooking(clients: readonly ClientProfile[], query: string): ClientProfile[] {
+  const text = query.trim().toLowerCase();
+  const digits = normalizePhoneKey(query);
+  if (text.length < 2 && digits.length < 3) return [];
+  const index = indexOf(clients);
+  const phonePosition = phoneMatchPosition(index, query);
+  let phoneMatchFound = false;
+  // Only the first few by name are wanted: keep them in order as the scan goes, instead of sorting every match.
+  const best: { readonly position: number; readonly name: string }[] = [];
+  const { keys } = index;
+  for (let position = 0; position < keys.length; position += 1) {
+    const key = keys[position]!;
+    const matches =
+      (digits !== '' && key.phoneDigits.includes(digits)) ||
+      key.lowerName.includes(text) ||
+      key.lowerEmail.includes(text);
+    if (!matches) continue;
+    if (position === phonePosition) {
+      phoneMatchFound = true;
+      continue;
+    }
+    const name = key.displayName;
+    if (best.length === clientSearchLimit && !(name < best[clientSearchLimit - 1]!.name)) continue;
+    let at = best.length;
+    while (at > 0 && name < best[at - 1]!.name) at -= 1;
+    best.splice(at, 0, { position, name });
+    if (best.length > clientSearchLimit) best.pop();
+  }
+  const found = best.map((entry) => index.clients[entry.position]!);
+  if (phoneMatchFound) found.unshift(index.clients[phonePosition]!);
+  return found.slice(0, clientSearchLimit);
+}
