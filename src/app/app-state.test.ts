@@ -127,6 +127,13 @@ describe('start-up', () => {
     },
   );
 
+  it('shares one start-up load between two calls', async () => {
+    const { state, backend, storeSession } = harness();
+    await storeSession();
+    await Promise.all([state.initialize(), state.initialize()]);
+    expect(backend.requestsTo(bootstrapPath)).toHaveLength(1);
+  });
+
   it('ends on the sign-in screen when the secure store cannot be read', async () => {
     const { state, secureStore, backend } = harness();
     secureStore.readError = new Error('keystore locked');
@@ -252,7 +259,7 @@ describe('applying a reply', () => {
 
 describe('reloading', () => {
   it('shares one reload between two calls', async () => {
-    const { state, backend, signedIn } = await Promise.resolve(harness());
+    const { state, backend, signedIn } = harness();
     await signedIn();
     const first = state.refreshAll();
     expect(state.refreshAll()).toBe(first);

@@ -175,6 +175,7 @@ export class OrgAppState {
   /** Internal: how long a sign-out waits for each of its server calls. */
   signOutStepTimeoutMs = signOutStepTimeoutMs;
 
+  private initializing: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
   private currentVersion = 0;
 
@@ -219,9 +220,16 @@ export class OrgAppState {
 
   // Start-up, data and reloads
 
-  /** The start-up load; never fails. */
-  async initialize(): Promise<void> {
-    if (this.isReady) return;
+  /** The start-up load; never fails. A second call while it runs (a development double mount) shares it. */
+  initialize(): Promise<void> {
+    if (this.isReady) return Promise.resolve();
+    this.initializing ??= this._runInitialize().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async _runInitialize(): Promise<void> {
     const generation = this.sessionGeneration;
     this._applyDemoSeed();
     let tokens: SessionTokens | null;
