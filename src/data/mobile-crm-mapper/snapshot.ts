@@ -133,8 +133,8 @@ function objectSection(root: JsonMap, key: string): JsonMap {
 }
 
 /**
- * The whole organisation as one reply carries it. `now` stands in for every date-time the reply lacks or garbles.
- * Throws only the strict-list error of the readers, and then nothing of the reply should be applied.
+ * The whole organisation as one reply carries it. `now` stands in for every required date-time the reply lacks or
+ * garbles. Throws only the strict-list error of the readers, and then nothing of the reply should be applied.
  */
 export function seedFromMobilePayload(reply: unknown, now: Date = new Date()): OrgSeedData {
   const root = mobileDataRoot(reply);
