@@ -1,4 +1,6 @@
 import { phoneDigits } from '../../shared/phone-input';
+import { collapsedValue, selectionExtent } from '../../shared/text-input-formatter';
+import type { TextEditValue, TextInputFormatter } from '../../shared/text-input-formatter';
 
 /** A local rule of the sign-in card failed; the message is the rule's code, turned into Russian by the screen. */
 export class FormatError extends Error {
@@ -193,3 +195,20 @@ export function registrationPayload(
     accept_marketing: form.marketingAccepted,
   };
 }
+
+const codeLength = 4;
+
+/** E-mail code fields: digits only, at most four; a full field ignores further typing. */
+export class EmailCodeInputFormatter implements TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const digits = phoneDigits(newValue.text);
+    if (digits.length > codeLength && phoneDigits(oldValue.text).length === codeLength) {
+      return collapsedValue(oldValue.text, Math.min(selectionExtent(oldValue), oldValue.text.length));
+    }
+    const text = digits.slice(0, codeLength);
+    const caret = phoneDigits(newValue.text.slice(0, selectionExtent(newValue))).length;
+    return collapsedValue(text, Math.min(caret, text.length));
+  }
+}
+
+export const emailCodeInputFormatter = new EmailCodeInputFormatter();

@@ -1,15 +1,773 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
+import {
+  appsOutline,
+  arrowForwardOutline,
+  atOutline,
+  businessOutline,
+  callOutline,
+  compassOutline,
+  idCardOutline,
+  keyOutline,
+  lockClosedOutline,
+  logInOutline,
+  mailOpenOutline,
+  mapOutline,
+  personCircleOutline,
+  personOutline,
+  refreshCircleOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { EmailCodeRequiredException } from '../../app/app-state';
 import { useOrgScopeRead } from '../../app/org-scope';
+import { russianPhoneInputFormatter } from '../../shared/phone-input';
+import { FrostedCard } from '../../shared/widgets';
+import { authDiagnosticText, authErrorText, isBackendFailure } from './auth-errors';
+import { useConfirmDialog, useSnackBar } from './auth-feedback';
+import {
+  AppField,
+  AuthMode,
+  BrandHeader,
+  CheckTile,
+  CodeField,
+  InlineAuthNotice,
+  ModeSelector,
+  PrimaryButton,
+  RegistrationProgress,
+  TitleBlock,
+} from './auth-parts';
+import {
+  categoryChoicesFrom,
+  clampResendSeconds,
+  defaultResendSeconds,
+  registrationPayload,
+  requireCodeLength,
+  requireEmail,
+  requireLoginPassword,
+  sentRegistrationCodeFrom,
+  validatePasswordPair,
+  validateRegistration,
+  validateRegistrationProfile,
+} from './auth-rules';
+import type { CategoryChoice, RegistrationForm } from './auth-rules';
+import './auth-screen.css';
 
+/** Below this many pixels of height inside the safe area the screen drops its tagline and tightens. */
+const compactHeight = 720;
+
+/** The legal pages live on the public web host, always over HTTPS. */
+function legalPageUrl(apiBaseUrl: string, path: string): string {
+  try {
+    const url = new URL(apiBaseUrl);
+    return `https://${url.host}${path}`;
+  } catch {
+    return `https://velto.ru${path}`;
+  }
+}
+
+/** Follows the height of an element's content box. */
+function useContentHeight(): [(element: HTMLDivElement | null) => void, number | null] {
+  const [height, setHeight] = useState<number | null>(null);
+  const observe = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return undefined;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      setHeight(element.clientHeight - padding);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [observe, height];
+}
+
+/** The sign-in screen shown while nobody is signed in: brand header, headline and the sign-in card. */
 export function AuthScreen() {
-  const state = useOrgScopeRead();
+  const [observe, height] = useContentHeight();
+  const compact = height !== null && height < compactHeight;
   return (
-    <IonPage>
-      <IonContent>
-        <IonButton fill="outline" onClick={() => void state.signInOffline()}>
-          Демо-режим
-        </IonButton>
+    <IonPage className="velto-auth-page">
+      <IonContent scrollY={false} className="velto-auth-content">
+        <div ref={observe} className={compact ? 'velto-auth-frame velto-auth-frame--compact' : 'velto-auth-frame'}>
+          <BrandHeader />
+          <h1 className="velto-auth-headline">Управляйте бизнесом</h1>
+          {!compact && <p className="velto-auth-tagline">Записи, клиенты, команда и чаты.</p>}
+          <AuthCard compact={compact} />
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function AuthCard({ compact }: { compact: boolean }) {
+  const readState = useOrgScopeRead();
+  const showSnackBar = useSnackBar();
+  const confirm = useConfirmDialog();
+
+  const [loginEmail, setLoginEmail] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [loginCode, setLoginCode] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [companyPhone, setCompanyPhone] = useState('');
+  const [city, setCity] = useState('');
+  const [directorSurname, setDirectorSurname] = useState('');
+  const [directorName, setDirectorName] = useState('');
+  const [directorPatronymic, setDirectorPatronymic] = useState('');
+  const [registrationEmail, setRegistrationEmail] = useState('');
+  const [registrationPassword, setRegistrationPassword] = useState('');
+  const [registrationPasswordConfirm, setRegistrationPasswordConfirm] = useState('');
+  const [registrationCode, setRegistrationCode] = useState('');
+  const [resetEmail, setResetEmail] = useState('');
+  const [resetPassword, setResetPassword] = useState('');
+  const [resetPasswordConfirm, setResetPasswordConfirm] = useState('');
+  const [resetCode, setResetCode] = useState('');
+
+  const [mode, setMode] = useState<AuthMode>(AuthMode.signIn);
+  const [busy, setBusy] = useState(false);
+  const [loadingCategories, setLoadingCategories] = useState(false);
+  const [registrationCodeSent, setRegistrationCodeSent] = useState(false);
+  const [registrationStep, setRegistrationStep] = useState(0);
+  const [resendSecondsLeft, setResendSecondsLeft] = useState(0);
+  const [registrationVerificationId, setRegistrationVerificationId] = useState<number | null>(null);
+  const [resetCodeSent, setResetCodeSent] = useState(false);
+  const [offerAccepted, setOfferAccepted] = useState(false);
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const [authorityConfirmed, setAuthorityConfirmed] = useState(false);
+  const [marketingAccepted, setMarketingAccepted] = useState(false);
+  const [pendingLoginEmail, setPendingLoginEmail] = useState<string | null>(null);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const [categories, setCategories] = useState<readonly CategoryChoice[]>([]);
+  const [categoriesError, setCategoriesError] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
+
+  const mounted = useRef(false);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const resendSeconds = useRef(0);
+  const categoriesLoading = useRef(false);
+  const categoriesHeld = useRef(0);
+
+  const stopResendCountdown = useCallback(() => {
+    if (resendTimer.current !== null) clearInterval(resendTimer.current);
+    resendTimer.current = null;
+  }, []);
+
+  const startResendCountdown = (seconds: number) => {
+    stopResendCountdown();
+    resendSeconds.current = clampResendSeconds(seconds);
+    setResendSecondsLeft(resendSeconds.current);
+    resendTimer.current = setInterval(() => {
+      if (!mounted.current) {
+        stopResendCountdown();
+      } else if (resendSeconds.current > 1) {
+        resendSeconds.current -= 1;
+        setResendSecondsLeft(resendSeconds.current);
+      } else {
+        stopResendCountdown();
+        resendSeconds.current = 0;
+        setResendSecondsLeft(0);
+      }
+    }, 1000);
+  };
+
+  const loadCategories = useCallback(async () => {
+    if (!mounted.current || categoriesLoading.current || categoriesHeld.current > 0) return;
+    categoriesLoading.current = true;
+    setLoadingCategories(true);
+    try {
+      const reply = await readState.registrationCategories();
+      if (!mounted.current) return;
+      const choices = categoryChoicesFrom(reply);
+      categoriesHeld.current = choices.length;
+      setCategories(choices);
+      setSelectedCategoryId((selected) => selected ?? choices[0]?.id ?? null);
+      setCategoriesError(null);
+    } catch (error) {
+      if (mounted.current) setCategoriesError(authDiagnosticText(error));
+    } finally {
+      categoriesLoading.current = false;
+      if (mounted.current) setLoadingCategories(false);
+    }
+  }, [readState]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const firstFrame = requestAnimationFrame(() => void loadCategories());
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      mounted.current = false;
+      stopResendCountdown();
+    };
+  }, [loadCategories, stopResendCountdown]);
+
+  const showFailure = (error: unknown) => {
+    setActionError(authDiagnosticText(error));
+    showSnackBar(authErrorText(error));
+  };
+
+  /**
+   * The frame of every action that reaches the backend: busy and a cleared notice while it runs, the failure
+   * shown twice unless `handled` takes it, and nothing touched once the card is gone.
+   */
+  const runAction = async (body: () => Promise<void>, handled?: (error: unknown) => boolean) => {
+    setBusy(true);
+    setActionError(null);
+    try {
+      await body();
+    } catch (error) {
+      if (!mounted.current) return;
+      if (handled?.(error)) return;
+      showFailure(error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const registrationForm = (): RegistrationForm => ({
+    companyName,
+    companyPhone,
+    city,
+    selectedCategoryId,
+    directorSurname,
+    directorName,
+    directorPatronymic,
+    email: registrationEmail,
+    password: registrationPassword,
+    passwordConfirm: registrationPasswordConfirm,
+    code: registrationCode,
+    offerAccepted,
+    privacyAccepted,
+    authorityConfirmed,
+    marketingAccepted,
+  });
+
+  const submitSignIn = () =>
+    runAction(
+      async () => {
+        if (pendingLoginEmail === null) {
+          requireEmail(loginEmail);
+          requireLoginPassword(loginPassword);
+          await readState.checkAuthApi('login');
+          if (!mounted.current) return;
+          await readState.signIn(loginEmail.trim(), loginPassword);
+        } else {
+          requireCodeLength(loginCode);
+          await readState.checkAuthApi('login/verify');
+          if (!mounted.current) return;
+          await readState.signInWithEmailCode(loginCode.trim(), pendingLoginEmail);
+        }
+      },
+      (error) => {
+        if (!(error instanceof EmailCodeRequiredException)) return false;
+        setPendingLoginEmail(error.email);
+        setLoginCode('');
+        showSnackBar('Код подтверждения отправлен на email.');
+        return true;
+      },
+    );
+
+  const continueRegistration = () => {
+    try {
+      validateRegistrationProfile(registrationForm());
+    } catch (error) {
+      const text = authErrorText(error);
+      setActionError(text);
+      showSnackBar(text);
+      return;
+    }
+    setRegistrationStep(1);
+    setActionError(null);
+  };
+
+  const sendRegistrationCode = () =>
+    runAction(
+      async () => {
+        const form = registrationForm();
+        validateRegistration(form, false);
+        await readState.checkAuthApi('register/send-code');
+        if (!mounted.current) return;
+        const reply = await readState.sendRegistrationCode(form.email.trim());
+        if (!mounted.current) return;
+        const sent = sentRegistrationCodeFrom(reply);
+        setRegistrationCodeSent(true);
+        setRegistrationStep(2);
+        setRegistrationVerificationId(sent.verificationId);
+        setRegistrationCode('');
+        startResendCountdown(sent.retryAfterSeconds);
+        showSnackBar(sent.verificationId === null ? 'Код отправлен.' : `Отправлено письмо #${sent.verificationId}.`);
+      },
+      (error) => {
+        if (!isBackendFailure(error) || error.code !== 'CODE_RECENTLY_SENT' || error.details.active_code !== true) {
+          return false;
+        }
+        const text = authErrorText(error);
+        setRegistrationCodeSent(true);
+        setRegistrationStep(2);
+        setRegistrationVerificationId(error.verificationId);
+        setActionError(text);
+        startResendCountdown(error.retryAfter ?? defaultResendSeconds);
+        showSnackBar(text);
+        return true;
+      },
+    );
+
+  const finishRegistration = () =>
+    runAction(
+      async () => {
+        await readState.checkAuthApi('register/finish');
+        if (!mounted.current) return;
+        await readState.finishRegistration(
+          registrationPayload(registrationForm(), categories, registrationVerificationId),
+        );
+        // The shell may already have replaced this screen; the welcome belongs over it all the same.
+        if (mounted.current || readState.isAuthenticated) showSnackBar('Регистрация завершена. Добро пожаловать!');
+      },
+      (error) => {
+        if (isBackendFailure(error) && error.code === 'CODE_SUPERSEDED') {
+          setRegistrationCode('');
+          setRegistrationVerificationId(error.verificationId);
+        }
+        return false;
+      },
+    );
+
+  const submitRegistration = async () => {
+    try {
+      validateRegistration(registrationForm(), registrationCodeSent);
+    } catch (error) {
+      showFailure(error);
+      return;
+    }
+    setActionError(null);
+    if (registrationCodeSent) await finishRegistration();
+    else await sendRegistrationCode();
+  };
+
+  const confirmRegistrationResend = async () => {
+    const answer = await confirm({
+      header: 'Отправить новый код?',
+      message: 'Старый код перестанет работать.',
+      cancelText: 'Отмена',
+      confirmText: 'Отправить',
+    });
+    if (answer === true && mounted.current) await sendRegistrationCode();
+  };
+
+  const editRegistrationEmail = () => {
+    stopResendCountdown();
+    resendSeconds.current = 0;
+    setRegistrationStep(1);
+    setRegistrationCodeSent(false);
+    setResendSecondsLeft(0);
+    setRegistrationVerificationId(null);
+    setRegistrationCode('');
+    setActionError(null);
+  };
+
+  const submitPasswordReset = () =>
+    runAction(async () => {
+      requireEmail(resetEmail);
+      const email = resetEmail.trim();
+      if (!resetCodeSent) {
+        await readState.checkAuthApi('password-reset/send-code');
+        if (!mounted.current) return;
+        await readState.sendPasswordResetCode(email);
+        if (!mounted.current) return;
+        setResetCodeSent(true);
+        showSnackBar('Код для смены пароля отправлен.');
+        return;
+      }
+      await readState.checkAuthApi('password-reset/finish');
+      if (!mounted.current) return;
+      requireCodeLength(resetCode);
+      validatePasswordPair(resetPassword, resetPasswordConfirm);
+      await readState.finishPasswordReset(resetCode.trim(), email, resetPassword);
+      if (!mounted.current) return;
+      setMode(AuthMode.signIn);
+      setLoginEmail(email);
+      setLoginPassword('');
+      setResetCodeSent(false);
+      setResetCode('');
+      setResetPassword('');
+      setResetPasswordConfirm('');
+      showSnackBar('Пароль обновлен. Теперь войдите.');
+    });
+
+  const enterDemo = async () => {
+    setBusy(true);
+    try {
+      await readState.signInOffline();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const chooseMode = (next: AuthMode) => {
+    setMode(next);
+    setPendingLoginEmail(null);
+    setActionError(null);
+    setLoginCode('');
+  };
+
+  const openLegalDocument = async (path: string) => {
+    const opened = await readState.externalLinks.open(legalPageUrl(readState.apiClient.apiBaseUrl, path));
+    if (!opened && mounted.current) showSnackBar('Не удалось открыть документ. Попробуйте ещё раз.');
+  };
+
+  const notice =
+    actionError !== null && actionError !== '' ? (
+      <InlineAuthNotice message={actionError} actionLabel="Скрыть" onAction={() => setActionError(null)} />
+    ) : null;
+
+  const demoButton = (
+    <IonButton
+      className="velto-auth-demo"
+      expand="block"
+      fill="outline"
+      disabled={busy}
+      onClick={() => void enterDemo()}
+    >
+      <IonIcon slot="start" icon={compassOutline} aria-hidden="true" />
+      Демо-режим
+    </IonButton>
+  );
+
+  const signInForm = (
+    <>
+      {pendingLoginEmail === null ? (
+        <>
+          <TitleBlock title="Вход в CRM" subtitle="Email и пароль организации." />
+          <AppField
+            value={loginEmail}
+            onChanged={setLoginEmail}
+            label="Email"
+            icon={atOutline}
+            keyboardType="email"
+            autofill="email"
+          />
+          <AppField
+            value={loginPassword}
+            onChanged={setLoginPassword}
+            label="Пароль"
+            icon={lockClosedOutline}
+            obscure
+            autofill="current-password"
+          />
+          <PrimaryButton busy={busy} icon={logInOutline} label="Войти в CRM" onPressed={() => void submitSignIn()} />
+          {demoButton}
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            onClick={() => {
+              setMode(AuthMode.reset);
+              setActionError(null);
+              setResetEmail(loginEmail.trim());
+            }}
+          >
+            Восстановить пароль
+          </IonButton>
+        </>
+      ) : (
+        <>
+          <TitleBlock title="Код из письма" subtitle={`Код отправлен на ${pendingLoginEmail}.`} />
+          <CodeField value={loginCode} onChanged={setLoginCode} />
+          <PrimaryButton
+            busy={busy}
+            icon={logInOutline}
+            label="Подтвердить вход"
+            onPressed={() => void submitSignIn()}
+          />
+          {demoButton}
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            onClick={() => {
+              setPendingLoginEmail(null);
+              setLoginCode('');
+            }}
+          >
+            Изменить email
+          </IonButton>
+        </>
+      )}
+      {notice}
+    </>
+  );
+
+  const profileStep = (
+    <>
+      <TitleBlock title="Расскажите о бизнесе" subtitle="Основные данные организации." />
+      <RegistrationProgress step={0} />
+      <AppField
+        value={companyName}
+        onChanged={setCompanyName}
+        label="Название организации"
+        icon={businessOutline}
+        keyboardAction="next"
+        hint="2–200 символов. Нужна буква или цифра."
+      />
+      <AppField
+        value={companyPhone}
+        onChanged={setCompanyPhone}
+        label="Телефон организации"
+        icon={callOutline}
+        keyboardType="tel"
+        formatter={russianPhoneInputFormatter}
+        autofill="tel"
+      />
+      <AppField value={city} onChanged={setCity} label="Город" icon={mapOutline} keyboardAction="next" />
+      <IonSelect
+        className="velto-auth-select"
+        fill="outline"
+        labelPlacement="floating"
+        label="Сфера услуг"
+        interface="popover"
+        value={selectedCategoryId}
+        disabled={busy || loadingCategories}
+        onIonChange={(event) => {
+          const value = event.detail.value as number | null | undefined;
+          if (typeof value === 'number') setSelectedCategoryId(value);
+        }}
+      >
+        <IonIcon slot="start" icon={appsOutline} aria-hidden="true" />
+        {categories.map((choice) => (
+          <IonSelectOption key={choice.id} value={choice.id}>
+            {choice.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {loadingCategories ? (
+        <IonProgressBar type="indeterminate" className="velto-auth-loading" aria-label="Загружаем сферы услуг" />
+      ) : (
+        categories.length === 0 &&
+        categoriesError !== null && (
+          <InlineAuthNotice
+            message="Не удалось загрузить сферы услуг."
+            actionLabel="Повторить"
+            onAction={() => void loadCategories()}
+          />
+        )
+      )}
+      <PrimaryButton busy={busy} icon={arrowForwardOutline} label="Продолжить" onPressed={continueRegistration} />
+    </>
+  );
+
+  const accountStep = (
+    <>
+      <TitleBlock title="Создайте аккаунт" subtitle="Руководитель и данные для входа." />
+      <RegistrationProgress step={1} />
+      <AppField
+        value={directorSurname}
+        onChanged={setDirectorSurname}
+        label="Фамилия руководителя"
+        icon={idCardOutline}
+        keyboardAction="next"
+        autofill="family-name"
+      />
+      <AppField
+        value={directorName}
+        onChanged={setDirectorName}
+        label="Имя руководителя"
+        icon={personOutline}
+        keyboardAction="next"
+        autofill="given-name"
+      />
+      <AppField
+        value={directorPatronymic}
+        onChanged={setDirectorPatronymic}
+        label="Отчество, если есть"
+        icon={personCircleOutline}
+        keyboardAction="next"
+        autofill="additional-name"
+      />
+      <AppField
+        value={registrationEmail}
+        onChanged={setRegistrationEmail}
+        label="Email для входа"
+        icon={atOutline}
+        keyboardType="email"
+        autofill="email"
+      />
+      <AppField
+        value={registrationPassword}
+        onChanged={setRegistrationPassword}
+        label="Пароль"
+        icon={lockClosedOutline}
+        obscure
+        autofill="new-password"
+        hint="10–256 символов. Нужны буква и цифра."
+      />
+      <AppField
+        value={registrationPasswordConfirm}
+        onChanged={setRegistrationPasswordConfirm}
+        label="Повторите пароль"
+        icon={refreshCircleOutline}
+        obscure
+        autofill="new-password"
+      />
+      <div className="velto-auth-consents">
+        <CheckTile
+          value={offerAccepted}
+          label="Принимаю договор-оферту и правила сервиса"
+          onChanged={setOfferAccepted}
+        />
+        <CheckTile value={privacyAccepted} label="Принимаю политику обработки данных" onChanged={setPrivacyAccepted} />
+        <CheckTile value={authorityConfirmed} label="Подтверждаю полномочия" onChanged={setAuthorityConfirmed} />
+        <CheckTile
+          value={marketingAccepted}
+          label="Получать полезные материалы и новости (необязательно)"
+          onChanged={setMarketingAccepted}
+        />
+      </div>
+      <div className="velto-auth-legal">
+        <IonButton fill="clear" size="small" onClick={() => void openLegalDocument('/legal/org/offer/')}>
+          Оферта
+        </IonButton>
+        <IonButton fill="clear" size="small" onClick={() => void openLegalDocument('/legal/privacy/')}>
+          Политика данных
+        </IonButton>
+      </div>
+      <PrimaryButton
+        busy={busy}
+        icon={mailOpenOutline}
+        label="Получить код на email"
+        onPressed={() => void submitRegistration()}
+      />
+      <IonButton
+        fill="clear"
+        disabled={busy}
+        onClick={() => {
+          setRegistrationStep(0);
+          setActionError(null);
+        }}
+      >
+        Назад к организации
+      </IonButton>
+    </>
+  );
+
+  const codeStep = (
+    <>
+      <TitleBlock title="Подтвердите email" subtitle={`Код отправлен на ${registrationEmail.trim()}.`} />
+      <RegistrationProgress step={2} />
+      <CodeField value={registrationCode} onChanged={setRegistrationCode} />
+      <InlineAuthNotice
+        message={
+          registrationVerificationId === null
+            ? 'Берите код из последнего письма. Он действует 15 минут.'
+            : `Письмо #${registrationVerificationId} · 4 цифры · 15 минут · 10 попыток.`
+        }
+        actionLabel="Изменить email"
+        onAction={editRegistrationEmail}
+      />
+      <PrimaryButton
+        busy={busy}
+        icon={shieldCheckmarkOutline}
+        label="Создать организацию"
+        onPressed={() => void submitRegistration()}
+      />
+      <IonButton
+        fill="clear"
+        disabled={busy || resendSecondsLeft !== 0}
+        onClick={() => void confirmRegistrationResend()}
+      >
+        {resendSecondsLeft === 0 ? 'Отправить новый код' : `Отправить повторно через ${resendSecondsLeft} с`}
+      </IonButton>
+    </>
+  );
+
+  const registerForm = (
+    <>
+      {registrationStep === 0 ? profileStep : registrationStep === 1 ? accountStep : codeStep}
+      {notice}
+    </>
+  );
+
+  const resetForm = (
+    <>
+      <TitleBlock
+        title="Восстановление"
+        subtitle={resetCodeSent ? 'Код из письма и новый пароль.' : 'Отправим код на email аккаунта.'}
+      />
+      <AppField
+        value={resetEmail}
+        onChanged={setResetEmail}
+        label="Email аккаунта"
+        icon={atOutline}
+        keyboardType="email"
+        autofill="email"
+        enabled={!resetCodeSent}
+      />
+      {resetCodeSent && (
+        <>
+          <CodeField value={resetCode} onChanged={setResetCode} />
+          <AppField
+            value={resetPassword}
+            onChanged={setResetPassword}
+            label="Новый пароль"
+            icon={lockClosedOutline}
+            obscure
+            autofill="new-password"
+            hint="10–256 символов. Нужны буква и цифра."
+          />
+          <AppField
+            value={resetPasswordConfirm}
+            onChanged={setResetPasswordConfirm}
+            label="Повторите пароль"
+            icon={refreshCircleOutline}
+            obscure
+            autofill="new-password"
+          />
+        </>
+      )}
+      <PrimaryButton
+        busy={busy}
+        icon={resetCodeSent ? keyOutline : mailOpenOutline}
+        label={resetCodeSent ? 'Сменить пароль' : 'Получить код'}
+        onPressed={() => void submitPasswordReset()}
+      />
+      {resetCodeSent && (
+        <IonButton
+          fill="clear"
+          disabled={busy}
+          onClick={() => {
+            setResetCodeSent(false);
+            setResetCode('');
+          }}
+        >
+          Изменить email
+        </IonButton>
+      )}
+      {notice}
+    </>
+  );
+
+  const forms: Readonly<Record<AuthMode, [string, ReactNode]>> = {
+    [AuthMode.signIn]: ['sign-in', signInForm],
+    [AuthMode.register]: ['register', registerForm],
+    [AuthMode.reset]: ['reset', resetForm],
+  };
+  const [formKey, form] = forms[mode];
+
+  return (
+    <div className="velto-auth-card">
+      <FrostedCard padding={compact ? 14 : 20}>
+        <div className="velto-auth-card__inner">
+          <ModeSelector mode={mode} onChanged={busy ? null : chooseMode} />
+          <div className="velto-auth-card__scroll" onTouchMove={blurFocusedField}>
+            <div key={formKey} className="velto-auth-form" data-form={formKey}>
+              {form}
+            </div>
+          </div>
+        </div>
+      </FrostedCard>
+    </div>
   );
 }
