@@ -29,10 +29,14 @@ import type {
   Specialist,
   SupportTicketItem,
 } from '../domain/models';
+import type { IntegrationKind, RealtyCalendarMappingItem } from '../domain/models';
 import { ExternalLinkService } from '../services/external-link-service';
 import { OrgPushNotificationsService } from '../services/org-push-notifications-service';
 import type { PushTokenApi } from '../services/org-push-notifications-service';
 import * as session from './operations/session';
+import * as channels from './operations/channels';
+import * as launch from './operations/launch';
+import type { OnboardingTemplateOptions } from './operations/launch';
 import { isExpiredAccessTokenError } from './state/expired-token';
 import { nextId } from './state/next-id';
 import { invalidSessionTokens, noServerSession } from './state/session-errors';
@@ -784,4 +788,100 @@ export class OrgAppState {
   // the methods here only delegate, one block per group, in this order: chats, calendar navigation and booking
   // queries, booking/activity/client writes, catalogue and team, booking channels and business settings, launch
   // templates, exports, image upload and analytics.
+
+  // Booking channels and business settings
+
+  createBookingLinkDraft(): BookingLink {
+    return channels.createBookingLinkDraft(this);
+  }
+
+  saveBookingLink(link: BookingLink): Promise<boolean> {
+    return channels.saveBookingLink(this, link);
+  }
+
+  saveBookingLinkNow(link: BookingLink): Promise<string> {
+    return channels.saveBookingLinkNow(this, link);
+  }
+
+  deleteBookingLink(id: number): Promise<boolean> {
+    return channels.deleteBookingLink(this, id);
+  }
+
+  saveShowcase(showcase: ShowcaseDraft): Promise<boolean> {
+    return channels.saveShowcase(this, showcase);
+  }
+
+  submitShowcase(): Promise<boolean> {
+    return channels.submitShowcase(this);
+  }
+
+  saveOrganization(organization: Organization): Promise<boolean> {
+    return channels.saveOrganization(this, organization);
+  }
+
+  savePaymentSettings(settings: PaymentSettings): Promise<boolean> {
+    return channels.savePaymentSettings(this, settings);
+  }
+
+  saveNotificationSettings(settings: NotificationSettings): Promise<boolean> {
+    return channels.saveNotificationSettings(this, settings);
+  }
+
+  addIntegrationAccount(kind: IntegrationKind): Promise<void> {
+    return channels.addIntegrationAccount(this, kind);
+  }
+
+  deleteIntegrationAccount(id: number): Promise<boolean> {
+    return channels.deleteIntegrationAccount(this, id);
+  }
+
+  saveRealtyCalendar(settings: RealtyCalendarSettings): Promise<boolean> {
+    return channels.saveRealtyCalendar(this, settings);
+  }
+
+  saveRealtyCalendarMapping(mapping: RealtyCalendarMappingItem): Promise<boolean> {
+    return channels.saveRealtyCalendarMapping(this, mapping);
+  }
+
+  deleteRealtyCalendarMapping(id: number): Promise<boolean> {
+    return channels.deleteRealtyCalendarMapping(this, id);
+  }
+
+  createRealtyCalendarMappingDraft(): RealtyCalendarMappingItem {
+    return channels.createRealtyCalendarMappingDraft(this);
+  }
+
+  saveAdvertisement(advertisement: AdvertisementItem): Promise<boolean> {
+    return channels.saveAdvertisement(this, advertisement);
+  }
+
+  createSupportTicket(message: string, subject: string): Promise<boolean> {
+    return channels.createSupportTicket(this, message, subject);
+  }
+
+  // Launch templates, exports and image upload
+
+  previewOnboardingTemplate(slug: string, options: OnboardingTemplateOptions): Promise<JsonMap> {
+    return launch.previewOnboardingTemplate(this, slug, options);
+  }
+
+  applyOnboardingTemplate(slug: string, options: OnboardingTemplateOptions): Promise<void> {
+    return launch.applyOnboardingTemplate(this, slug, options);
+  }
+
+  rollbackOnboardingTemplate(applicationId: number): Promise<JsonMap> {
+    return launch.rollbackOnboardingTemplate(this, applicationId);
+  }
+
+  createBookingsExportUrl(range: { from: Date; to: Date }): Promise<string> {
+    return launch.createBookingsExportUrl(this, range);
+  }
+
+  createTimetableExportUrl(range: { from: Date; specialistId: number; to: Date }): Promise<string> {
+    return launch.createTimetableExportUrl(this, range);
+  }
+
+  uploadImage(filePath: string, kind: string): Promise<string> {
+    return launch.uploadImage(this, filePath, kind);
+  }
 }

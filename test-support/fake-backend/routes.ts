@@ -84,8 +84,8 @@ const fail = (status: number, error: string, extra: Json = {}): RouteReply => ({
   status,
   body: { error, ...extra },
 });
-const snapshotReply = (state: FakeState, extra: Json = {}): RouteReply =>
-  ok({ ok: true, ...extra, data: snapshot(state.org) });
+const snapshotReply = (state: FakeState, extra: Json = {}, dataExtra: Json = {}): RouteReply =>
+  ok({ ok: true, ...extra, data: { ...snapshot(state.org), ...dataExtra } });
 const sessionReply = (state: FakeState, login: string): RouteReply =>
   ok({ ...state.auth.issue(login), data: snapshot(state.org) });
 
@@ -234,7 +234,7 @@ function createRecord({ request, params, state }: RouteContext): RouteReply {
     });
   }
   records.push(record);
-  return snapshotReply(state, segment === 'booking-links' ? { link: record } : {});
+  return snapshotReply(state, {}, segment === 'booking-links' ? { link: record } : {});
 }
 
 function updateRecord({ request, params, state }: RouteContext): RouteReply {
@@ -242,7 +242,7 @@ function updateRecord({ request, params, state }: RouteContext): RouteReply {
   const record = findById(collectionOf(state, segment), Number(id));
   if (!record) return fail(404, 'not_found');
   Object.assign(record, bodyOf(request), { id: Number(id) });
-  return snapshotReply(state, segment === 'booking-links' ? { link: record } : {});
+  return snapshotReply(state, {}, segment === 'booking-links' ? { link: record } : {});
 }
 
 function deleteRecord({ params, state }: RouteContext): RouteReply {
@@ -350,7 +350,7 @@ function previewTemplate({ request }: RouteContext): RouteReply {
   const body = bodyOf(request);
   return ok({
     ok: true,
-    data: { preview: { industry_slug: body.industry_slug, apply_mode: body.apply_mode, changes: [] } },
+    data: { template_preview: { industry_slug: body.industry_slug, apply_mode: body.apply_mode, changes: [] } },
   });
 }
 
