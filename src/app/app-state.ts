@@ -34,6 +34,7 @@ import { ExternalLinkService } from '../services/external-link-service';
 import { OrgPushNotificationsService } from '../services/org-push-notifications-service';
 import type { PushTokenApi } from '../services/org-push-notifications-service';
 import * as session from './operations/session';
+import * as chats from './operations/chats';
 import * as channels from './operations/channels';
 import * as launch from './operations/launch';
 import type { OnboardingTemplateOptions } from './operations/launch';
@@ -788,6 +789,41 @@ export class OrgAppState {
   // the methods here only delegate, one block per group, in this order: chats, calendar navigation and booking
   // queries, booking/activity/client writes, catalogue and team, booking channels and business settings, launch
   // templates, exports, image upload and analytics.
+
+  // Chats
+
+  refreshChats(): Promise<boolean> {
+    return chats.refreshChats(this);
+  }
+
+  loadMoreChats(): Promise<boolean> {
+    return chats.loadMoreChats(this);
+  }
+
+  loadOlderChatMessages(threadId: number): Promise<boolean> {
+    return chats.loadOlderChatMessages(this, threadId);
+  }
+
+  selectChat(threadId: number): void {
+    chats.selectChat(this, threadId);
+  }
+
+  /** The chosen thread, else the first one, else null. */
+  get selectedChat(): ChatThread | null {
+    return chats.selectedChat(this);
+  }
+
+  clearSelectedChat(): void {
+    chats.clearSelectedChat(this);
+  }
+
+  chatMessagesHaveMore(threadId: number): boolean {
+    return chats.chatMessagesHaveMore(this, threadId);
+  }
+
+  sendMessage(threadId: number, text: string): Promise<boolean> {
+    return chats.sendMessage(this, threadId, text);
+  }
 
   // Booking channels and business settings
 
