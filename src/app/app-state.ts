@@ -5,6 +5,7 @@ import { OrgMockRepository } from '../data/mock-repository';
 import { isSafeSessionToken, SharedPreferencesSessionStorage } from '../data/session-storage';
 import type { SessionStorage, SessionTokens } from '../data/session-storage';
 import { CalendarViewMode } from '../domain/models';
+import type { CalendarActivityEdit, WorkShift } from '../domain/models';
 import type {
   AdvertisementItem,
   AppUser,
@@ -38,6 +39,8 @@ import * as chats from './operations/chats';
 import * as channels from './operations/channels';
 import * as launch from './operations/launch';
 import type { OnboardingTemplateOptions } from './operations/launch';
+import * as bookings from './operations/bookings';
+import type { BookingChangeArgs, SaveBookingArgs } from './operations/bookings';
 import { isExpiredAccessTokenError } from './state/expired-token';
 import { nextId } from './state/next-id';
 import { invalidSessionTokens, noServerSession } from './state/session-errors';
@@ -823,6 +826,36 @@ export class OrgAppState {
 
   sendMessage(threadId: number, text: string): Promise<boolean> {
     return chats.sendMessage(this, threadId, text);
+  }
+
+  // Bookings, activities and clients
+
+  saveBooking(bookingId: number | null, args: SaveBookingArgs): Promise<void> {
+    return bookings.saveBooking(this, bookingId, args);
+  }
+
+  previewBookingChange(bookingId: number, args: BookingChangeArgs): Promise<JsonMap> {
+    return bookings.previewBookingChange(this, bookingId, args);
+  }
+
+  commitBookingChange(bookingId: number, planToken: string): Promise<JsonMap> {
+    return bookings.commitBookingChange(this, bookingId, planToken);
+  }
+
+  saveActivity(id: number | null, edit: CalendarActivityEdit): Promise<void> {
+    return bookings.saveActivity(this, id, edit);
+  }
+
+  deleteActivity(id: number): Promise<boolean> {
+    return bookings.deleteActivity(this, id);
+  }
+
+  saveClient(client: ClientProfile): Promise<boolean> {
+    return bookings.saveClient(this, client);
+  }
+
+  deleteClient(id: number): Promise<boolean> {
+    return bookings.deleteClient(this, id);
   }
 
   // Booking channels and business settings
