@@ -41,6 +41,7 @@ import * as launch from './operations/launch';
 import type { OnboardingTemplateOptions } from './operations/launch';
 import * as bookings from './operations/bookings';
 import type { BookingChangeArgs, SaveBookingArgs } from './operations/bookings';
+import * as catalogue from './operations/catalogue';
 import { isExpiredAccessTokenError } from './state/expired-token';
 import { nextId } from './state/next-id';
 import { invalidSessionTokens, noServerSession } from './state/session-errors';
@@ -856,6 +857,60 @@ export class OrgAppState {
 
   deleteClient(id: number): Promise<boolean> {
     return bookings.deleteClient(this, id);
+  }
+
+  // Catalogue, team and schedules
+
+  createServiceDraft(): Service {
+    return catalogue.createServiceDraft(this);
+  }
+
+  saveService(service: Service): Promise<boolean> {
+    return catalogue.saveService(this, service);
+  }
+
+  deleteService(id: number): Promise<boolean> {
+    return catalogue.deleteService(this, id);
+  }
+
+  createSpecialistDraft(): Specialist {
+    return catalogue.createSpecialistDraft(this);
+  }
+
+  saveSpecialist(specialist: Specialist): Promise<boolean> {
+    return catalogue.saveSpecialist(this, specialist);
+  }
+
+  deleteSpecialist(id: number): Promise<boolean> {
+    return catalogue.deleteSpecialist(this, id);
+  }
+
+  loadSpecialistTimetable(specialistId: number, from: Date, to: Date): Promise<WorkShift[]> {
+    return catalogue.loadSpecialistTimetable(this, specialistId, from, to);
+  }
+
+  previewSpecialistShift(specialistId: number, shift: WorkShift): Promise<JsonMap> {
+    return catalogue.previewSpecialistShift(this, specialistId, shift);
+  }
+
+  saveSpecialistShift(
+    specialistId: number,
+    shift: WorkShift,
+    confirmedConflictBookingIds: readonly number[],
+  ): Promise<boolean> {
+    return catalogue.saveSpecialistShift(this, specialistId, shift, confirmedConflictBookingIds);
+  }
+
+  createModeratorDraft(): ModeratorProfile {
+    return catalogue.createModeratorDraft(this);
+  }
+
+  saveModerator(moderator: ModeratorProfile, password: string): Promise<boolean> {
+    return catalogue.saveModerator(this, moderator, password);
+  }
+
+  deleteModerator(id: number): Promise<boolean> {
+    return catalogue.deleteModerator(this, id);
   }
 
   // Booking channels and business settings
