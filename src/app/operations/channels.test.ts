@@ -3,6 +3,7 @@ import { withAppState } from '../../../test-support/app-state-harness';
 import { MobileCrmApiException } from '../../data/mobile-crm-api';
 import { AdvertisementItem, IntegrationKind, RealtyCalendarMappingItem } from '../../domain/models';
 import type { FakeExternalLinkAnswer } from '../../platform/external-link-host.fake';
+import { StaleSessionOperation } from '../app-state';
 import type { OrgAppState } from '../app-state';
 import { botNotOpenedMessage } from './channels';
 
@@ -403,6 +404,16 @@ describe('saveBookingLinkNow', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it('drops a reply that comes after sign-out: nothing put back, nothing recorded', async () => {
+    const { state, backend } = await signedIn();
+    backend.fault({ path: `${V1}/booking-links`, method: 'POST', times: 1, delayMs: 40 });
+    const saving = state.saveBookingLinkNow(state.createBookingLinkDraft());
+    await state.signOut();
+    const demoLinks = state.bookingLinks;
+    await expect(saving).rejects.toBeInstanceOf(StaleSessionOperation);
+    expect([state.bookingLinks, state.isBusy, state.syncErrorCode]).toEqual([demoLinks, false, null]);
+  });
+
   it('puts the list back, records the code and raises, without a retry for the banner', async () => {
     const { state, backend } = await signedIn();
     backend.fault({ path: `${V1}/booking-links`, method: 'POST', times: 1, status: 409, body: { error: 'limit' } });
@@ -467,6 +478,15 @@ describe('addIntegrationAccount', () => {
       expect([accountIds(state), state.isBusy, state.syncErrorCode]).toEqual([ids, false, 'api']);
     },
   );
+
+  it('opens no bot for a session that ended while the server answered', async () => {
+    const { state, host, backend } = await withLinkHost(true);
+    backend.fault({ path: `${V1}/integrations`, method: 'POST', times: 1, delayMs: 40 });
+    const adding = state.addIntegrationAccount(IntegrationKind.telegram);
+    await state.signOut();
+    await expect(adding).rejects.toBeInstanceOf(StaleSessionOperation);
+    expect([host.openedUrls, state.isBusy, state.syncErrorCode]).toEqual([[], false, null]);
+  });
 
   it('raises a refusal of the server as it came, with nothing opened or added', async () => {
     const { state, host, backend } = await withLinkHost(true);

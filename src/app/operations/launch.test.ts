@@ -292,6 +292,22 @@ describe('uploadImage', () => {
     expect([state.isBusy, state.syncErrorCode]).toEqual([false, 'api_413']);
   });
 
+  it('sends the whole file again after a token refresh', async () => {
+    const { state, backend } = await withPickedFile();
+    let calls = 0;
+    backend.fault({
+      path: `${V1}/uploads`,
+      respond: () =>
+        (calls += 1) === 1
+          ? { status: 401, body: { error: 'access_token_expired', code: 'access_token_expired' } }
+          : { body: { upload: { url: 'https://cdn.velto.ru/u/5.png' } } },
+    });
+    expect(await state.uploadImage(picked, 'specialist')).toBe('https://cdn.velto.ru/u/5.png');
+    const files = backend.requestsTo(`${V1}/uploads`, 'POST').map((request) => [...request.multipart![1]!.data]);
+    expect(files).toEqual([png, png]);
+    expect(backend.requestsTo(`${V1}/auth/refresh`, 'POST')).toHaveLength(1);
+  });
+
   it('keeps the local file as the address in demo mode', async () => {
     const { state, files, backend } = await withPickedFile(true);
     expect(await state.uploadImage(picked, 'service')).toBe(picked);
