@@ -35,6 +35,7 @@ import { ExternalLinkService } from '../services/external-link-service';
 import { OrgPushNotificationsService } from '../services/org-push-notifications-service';
 import type { PushTokenApi } from '../services/org-push-notifications-service';
 import * as session from './operations/session';
+import * as calendar from './operations/calendar';
 import * as chats from './operations/chats';
 import * as channels from './operations/channels';
 import * as launch from './operations/launch';
@@ -827,6 +828,84 @@ export class OrgAppState {
 
   sendMessage(threadId: number, text: string): Promise<boolean> {
     return chats.sendMessage(this, threadId, text);
+  }
+
+  // Calendar navigation and booking queries
+
+  setCalendarDate(date: Date): void {
+    calendar.setCalendarDate(this, date);
+  }
+
+  setCalendarViewMode(mode: CalendarViewMode): void {
+    calendar.setCalendarViewMode(this, mode);
+  }
+
+  shiftCalendarPeriod(delta: number): void {
+    calendar.shiftCalendarPeriod(this, delta);
+  }
+
+  bookingsForDate(day: Date): Booking[] {
+    return calendar.bookingsForDate(this, day);
+  }
+
+  bookingsForSelectedDate(): Booking[] {
+    return calendar.bookingsForSelectedDate(this);
+  }
+
+  activitiesForDate(day: Date): CalendarActivity[] {
+    return calendar.activitiesForDate(this, day);
+  }
+
+  activitiesForSelectedDate(): CalendarActivity[] {
+    return calendar.activitiesForSelectedDate(this);
+  }
+
+  upcomingBookings(): Booking[] {
+    return calendar.upcomingBookings(this);
+  }
+
+  pendingBookings(): Booking[] {
+    return calendar.pendingBookings(this);
+  }
+
+  serviceById(id: number): Service {
+    return calendar.serviceById(this, id);
+  }
+
+  specialistById(id: number): Specialist {
+    return calendar.specialistById(this, id);
+  }
+
+  clientById(id: number): ClientProfile {
+    return calendar.clientById(this, id);
+  }
+
+  calculateDuration(service: Service, selectedOptionIds: Iterable<number>): number {
+    return calendar.calculateDuration(service, selectedOptionIds);
+  }
+
+  calculatePrice(service: Service, selectedOptionIds: Iterable<number>): number {
+    return calendar.calculatePrice(service, selectedOptionIds);
+  }
+
+  validateRequiredOptions(service: Service, selectedOptionIds: Iterable<number>): string[] {
+    return calendar.validateRequiredOptions(service, selectedOptionIds);
+  }
+
+  searchClientsForBooking(query: string): ClientProfile[] {
+    return calendar.searchClientsForBooking(this, query);
+  }
+
+  normalizePhoneKey(text: string): string {
+    return calendar.normalizePhoneKey(text);
+  }
+
+  clientByPhone(phone: string): ClientProfile | null {
+    return calendar.clientByPhone(this, phone);
+  }
+
+  createClientDraft(): ClientProfile {
+    return calendar.createClientDraft(this);
   }
 
   // Bookings, activities and clients
