@@ -301,6 +301,15 @@ describe('previewBookingChange', () => {
     expect([state.bookings, state.isBusy]).toEqual([bookings, false]);
   });
 
+  it('refreshes an expired session once and asks again', async () => {
+    const { state, backend } = harness();
+    await harness().signedIn();
+    backend.expireAccessTokens();
+    expect(await state.previewBookingChange(8, change)).toHaveProperty('plan_token');
+    const plan = `POST ${V1}/bookings/8/change-plan`;
+    expect(writes()).toEqual([plan, `POST ${V1}/auth/refresh`, plan]);
+  });
+
   it('raises a failure without recording it', async () => {
     const { state, backend } = harness();
     await harness().signedIn();

@@ -73,6 +73,23 @@ const scheduleOf = (id: number) =>
     .state.specialists.find((specialist) => specialist.id === id)!
     .schedule.map((held) => `${held.date.getDate()} ${held.timeStart}`);
 
+describe('direct calls after the access token expired', () => {
+  it.each([
+    ['previewSpecialistShift', () => harness().state.previewSpecialistShift(5, shift(new Date(2026, 2, 3))), 'POST'],
+    [
+      'loadSpecialistTimetable',
+      () => harness().state.loadSpecialistTimetable(5, new Date(2026, 2, 2), new Date(2026, 2, 8)),
+      'GET',
+    ],
+  ])('%s refreshes the session once and repeats its request', async (_name, run, method) => {
+    const { backend } = await signedIn();
+    backend.expireAccessTokens();
+    await run();
+    const timetable = `${method} ${V1}/specialists/5/timetable`;
+    expect(writes()).toEqual([timetable, `POST ${V1}/auth/refresh`, timetable]);
+  });
+});
+
 describe('drafts', () => {
   it('gives the next service id, the same until a draft is saved', async () => {
     const { state } = await signedIn();
