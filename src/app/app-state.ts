@@ -5,6 +5,7 @@ import { OrgMockRepository } from '../data/mock-repository';
 import { isSafeSessionToken, SharedPreferencesSessionStorage } from '../data/session-storage';
 import type { SessionStorage, SessionTokens } from '../data/session-storage';
 import { CalendarViewMode } from '../domain/models';
+import type { AnalyticsSummary } from '../domain/models';
 import type { CalendarActivityEdit, WorkShift } from '../domain/models';
 import type {
   AdvertisementItem,
@@ -35,6 +36,7 @@ import { ExternalLinkService } from '../services/external-link-service';
 import { OrgPushNotificationsService } from '../services/org-push-notifications-service';
 import type { PushTokenApi } from '../services/org-push-notifications-service';
 import * as session from './operations/session';
+import * as analytics from './operations/analytics';
 import * as calendar from './operations/calendar';
 import * as chats from './operations/chats';
 import * as channels from './operations/channels';
@@ -1087,4 +1089,9 @@ export class OrgAppState {
   uploadImage(filePath: string, kind: string): Promise<string> {
     return launch.uploadImage(this, filePath, kind);
   }
-}
+
+  // Analytics
+
+  analyticsForRange(start: Date, end: Date): AnalyticsSummary {
+    return analytics.analyticsForRange(this, start, end);
+  }}
