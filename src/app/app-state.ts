@@ -1094,4 +1094,5 @@ export class OrgAppState {
 
   analyticsForRange(start: Date, end: Date): AnalyticsSummary {
     return analytics.analyticsForRange(this, start, end);
-  }}
+  }
+}
