@@ -5,8 +5,6 @@ import { OrgMockRepository } from '../data/mock-repository';
 import { isSafeSessionToken, SharedPreferencesSessionStorage } from '../data/session-storage';
 import type { SessionStorage, SessionTokens } from '../data/session-storage';
 import { CalendarViewMode } from '../domain/models';
-import type { AnalyticsSummary } from '../domain/models';
-import type { CalendarActivityEdit, WorkShift } from '../domain/models';
 import type {
   AdvertisementItem,
   AppUser,
@@ -32,19 +30,21 @@ import type {
   SupportTicketItem,
 } from '../domain/models';
 import type { IntegrationKind, RealtyCalendarMappingItem } from '../domain/models';
+import type { AnalyticsSummary } from '../domain/models';
+import type { CalendarActivityEdit, WorkShift } from '../domain/models';
 import { ExternalLinkService } from '../services/external-link-service';
 import { OrgPushNotificationsService } from '../services/org-push-notifications-service';
 import type { PushTokenApi } from '../services/org-push-notifications-service';
 import * as session from './operations/session';
 import * as analytics from './operations/analytics';
+import * as bookings from './operations/bookings';
+import type { BookingChangeArgs, SaveBookingArgs } from './operations/bookings';
 import * as calendar from './operations/calendar';
+import * as catalogue from './operations/catalogue';
 import * as chats from './operations/chats';
 import * as channels from './operations/channels';
 import * as launch from './operations/launch';
 import type { OnboardingTemplateOptions } from './operations/launch';
-import * as bookings from './operations/bookings';
-import type { BookingChangeArgs, SaveBookingArgs } from './operations/bookings';
-import * as catalogue from './operations/catalogue';
 import { isExpiredAccessTokenError } from './state/expired-token';
 import { nextId } from './state/next-id';
 import { invalidSessionTokens, noServerSession } from './state/session-errors';
