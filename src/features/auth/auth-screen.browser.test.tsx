@@ -170,8 +170,12 @@ function toastMessages(): string[] {
   return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
 }
 
+/** The text of the failure notice, the one closed by "Скрыть". */
 function noticeText(): string | null {
-  return document.querySelector('.velto-auth-notice__message')?.textContent ?? null;
+  const notice = [...document.querySelectorAll('.velto-auth-notice')].find(
+    (item) => item.querySelector('ion-button')?.textContent === 'Скрыть',
+  );
+  return notice?.querySelector('.velto-auth-notice__message')?.textContent ?? null;
 }
 
 async function expectFailure(text: string, notice = text) {
@@ -320,5 +324,255 @@ describe('sign-in outcomes', () => {
     await press('Восстановить пароль');
     await expect.element(page.getByText('Отправим код на email аккаунта.')).toBeVisible();
     expect(field('Email аккаунта').value).toBe('owner@example.com');
+  });
+});
+
+async function fillProfile(profile: { name?: string; phone?: string; city?: string } = {}) {
+  await fill('Название организации', profile.name ?? 'Студия Лето');
+  await fill('Телефон организации', profile.phone ?? '89123456789');
+  await fill('Город', profile.city ?? 'Казань');
+}
+
+async function fillAccount() {
+  await fill('Фамилия руководителя', ' Иванова ');
+  await fill('Имя руководителя', 'Анна');
+  await fill('Email для входа', ' anna@example.com ');
+  await fill('Пароль', 'пароль1234');
+  await fill('Повторите пароль', 'пароль1234');
+}
+
+async function acceptTerms() {
+  for (const label of [
+    'Принимаю договор-оферту и правила сервиса',
+    'Принимаю политику обработки данных',
+    'Подтверждаю полномочия',
+  ]) {
+    await userEvent.click(page.getByText(label, { exact: true }));
+  }
+}
+
+/** Registration filled up to the account step, ready for "Получить код на email". */
+async function mountAtAccountStep(state = new ScriptedState()) {
+  const mounted = await mount(state);
+  await press('Регистрация');
+  await fillProfile();
+  await press('Продолжить');
+  await fillAccount();
+  await acceptTerms();
+  return mounted;
+}
+
+function resendLabel(): string {
+  const host = [...document.querySelectorAll('ion-button')].find((item) => item.textContent?.startsWith('Отправить'));
+  return host?.textContent ?? '';
+}
+
+describe('registration', () => {
+  it.each([
+    [{ name: ' Я ' }, 'Название организации должно содержать от 2 до 200 символов.'],
+    [{ name: '--' }, 'Добавьте в название организации хотя бы одну букву или цифру.'],
+    [{ phone: '912345678' }, 'Введите полный российский номер в формате +7 (999) 999-99-99.'],
+    [{ city: '' }, 'Введите город.'],
+  ])('profile %j stops at its rule with %j', async (profile, text) => {
+    const { state } = await mount();
+    await press('Регистрация');
+    await fillProfile(profile);
+    await press('Продолжить');
+    await expectFailure(text);
+    expect(page.getByText('Основные данные организации.').element()).toBeTruthy();
+    expect(state.actions).toEqual([]);
+  });
+
+  it('goes through its three steps with the letter number, the countdown and the body the backend expects', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const state = new ScriptedState();
+    state.handlers.set('sendRegistrationCode', () =>
+      Promise.resolve({ retry_after: 90, data: { verification_id: '17' } }),
+    );
+    await mount(state);
+    await press('Регистрация');
+    await fillProfile();
+    await userEvent.click(document.querySelector('ion-select')!);
+    await userEvent.click(page.getByRole('radio', { name: 'Красота — Брови' }));
+    await press('Продолжить');
+    await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
+    await fillAccount();
+    await userEvent.click(page.getByText('Принимаю договор-оферту и правила сервиса'));
+    await userEvent.click(page.getByText('Принимаю политику обработки данных'));
+    await press('Получить код на email');
+    await expectFailure('Подтвердите обязательные условия регистрации.');
+    expect(state.actions).toEqual([]);
+
+    await userEvent.click(page.getByText('Подтверждаю полномочия'));
+    await press('Получить код на email');
+    await expect.element(page.getByText('Код отправлен на anna@example.com.')).toBeVisible();
+    expect(state.actions).toEqual([
+      ['checkAuthApi', 'register/send-code'],
+      ['sendRegistrationCode', 'anna@example.com'],
+    ]);
+    await expect.poll(toastMessages).toContain('Отправлено письмо #17.');
+    expect(page.getByText('Письмо #17 · 4 цифры · 15 минут · 10 попыток.').element()).toBeTruthy();
+    expect(resendLabel()).toBe('Отправить повторно через 90 с');
+    expect(isDisabled('Отправить повторно через 90 с')).toBe(true);
+
+    vi.advanceTimersByTime(1000);
+    await expect.poll(resendLabel).toBe('Отправить повторно через 89 с');
+    vi.advanceTimersByTime(88_000);
+    await expect.poll(resendLabel).toBe('Отправить повторно через 1 с');
+    vi.advanceTimersByTime(1000);
+    await expect.poll(resendLabel).toBe('Отправить новый код');
+    expect(isDisabled('Отправить новый код')).toBe(false);
+
+    await fill('Код подтверждения', '1234');
+    await press('Создать организацию');
+    await expect.poll(() => state.actions.length).toBe(4);
+    expect(state.actions[2]).toEqual(['checkAuthApi', 'register/finish']);
+    const [name, payload] = state.actions[3]!;
+    expect(name).toBe('finishRegistration');
+    expect(payload).toEqual({
+      company_name: 'Студия Лето',
+      phone: '+7 (912) 345-67-89',
+      city: 'Казань',
+      region: '',
+      category_id: 4,
+      category_label: 'Красота — Брови',
+      primary_category_id: 4,
+      primary_category_label: 'Красота — Брови',
+      category_ids: [4],
+      director_surname: 'Иванова',
+      director_name: 'Анна',
+      director_patronymic: '',
+      email: 'anna@example.com',
+      password: 'пароль1234',
+      password_confirm: 'пароль1234',
+      code: '1234',
+      verification_id: 17,
+      accept_offer: true,
+      accept_privacy: true,
+      confirm_authority: true,
+      accept_marketing: false,
+    });
+    await expect.poll(toastMessages).toContain('Регистрация завершена. Добро пожаловать!');
+  });
+
+  it('resends only after the dialog says so, with the default countdown and no letter number', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { state } = await mountAtAccountStep();
+    state.handlers.set('sendRegistrationCode', () => Promise.resolve({ ok: true, retry_after: 0 }));
+    await press('Получить код на email');
+    await expect.poll(resendLabel).toBe('Отправить новый код');
+    expect(page.getByText('Берите код из последнего письма. Он действует 15 минут.').element()).toBeTruthy();
+    await expect.poll(toastMessages).toContain('Код отправлен.');
+
+    state.handlers.delete('sendRegistrationCode');
+    await press('Отправить новый код');
+    await expect.element(page.getByText('Старый код перестанет работать.')).toBeVisible();
+    await press('Отмена');
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(state.actions.filter(([name]) => name === 'sendRegistrationCode')).toHaveLength(1);
+
+    await press('Отправить новый код');
+    await press('Отправить');
+    await expect.poll(resendLabel).toBe('Отправить повторно через 60 с');
+    expect(state.actions.filter(([name]) => name === 'sendRegistrationCode')).toHaveLength(2);
+  });
+
+  it('treats a still valid code as sent and shows why no letter came', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { state } = await mountAtAccountStep();
+    const text = 'Код уже отправлен и ещё действует. Новое письмо не отправлялось — используйте последний код.';
+    state.handlers.set('sendRegistrationCode', () =>
+      Promise.reject(
+        apiError('CODE_RECENTLY_SENT', 429, {
+          active_code: true,
+          verification_id: 5,
+          retry_after: '42',
+          request_id: 'r-1',
+        }),
+      ),
+    );
+    await press('Получить код на email');
+    await expect.element(page.getByText('Письмо #5 · 4 цифры · 15 минут · 10 попыток.')).toBeVisible();
+    await expectFailure(text);
+    expect(resendLabel()).toBe('Отправить повторно через 42 с');
+  });
+
+  it('stays on the account step when the recent code is no longer active', async () => {
+    const { state } = await mountAtAccountStep();
+    state.handlers.set('sendRegistrationCode', () =>
+      Promise.reject(apiError('CODE_RECENTLY_SENT', 429, { request_id: 'r-2' })),
+    );
+    await press('Получить код на email');
+    const text = 'Код уже отправлен и ещё действует. Новое письмо не отправлялось — используйте последний код.';
+    await expectFailure(text, `${text}\nНомер запроса: r-2`);
+    expect(page.getByText('Руководитель и данные для входа.').element()).toBeTruthy();
+  });
+
+  it('clears the code and takes the newer letter number when the code came from an older letter', async () => {
+    const { state } = await mountAtAccountStep();
+    state.handlers.set('sendRegistrationCode', () => Promise.resolve({ data: { verification_id: 3 } }));
+    await press('Получить код на email');
+    await fill('Код подтверждения', '1234');
+    state.handlers.set('finishRegistration', () =>
+      Promise.reject(apiError('CODE_SUPERSEDED', 409, { verification_id: 4 })),
+    );
+    await press('Создать организацию');
+    await expectFailure('Этот код из старого письма. Используйте письмо с самым большим номером запроса.');
+    expect(page.getByText('Письмо #4 · 4 цифры · 15 минут · 10 попыток.').element()).toBeTruthy();
+    expect(field('Код подтверждения').value).toBe('');
+  });
+
+  it('keeps step, code and countdown across mode switches; "Изменить email" stops the countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { state } = await mountAtAccountStep();
+    await press('Получить код на email');
+    await fill('Код подтверждения', '12');
+    await press('Вход');
+    vi.advanceTimersByTime(5000);
+    await press('Регистрация');
+    await expect.poll(resendLabel).toBe('Отправить повторно через 55 с');
+    expect(field('Код подтверждения').value).toBe('12');
+
+    await press('Изменить email');
+    await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
+    expect(field('Email для входа').value).toBe('anna@example.com');
+    vi.advanceTimersByTime(60_000);
+    await press('Получить код на email');
+    await expect.poll(resendLabel).toBe('Отправить повторно через 60 с');
+    expect(state.actions.filter(([name]) => name === 'sendRegistrationCode')).toHaveLength(2);
+  });
+
+  it('offers a retry when the spheres fail to load, and needs a sphere to go on', async () => {
+    const state = new ScriptedState();
+    const retry = deferred<JsonMap>();
+    state.handlers.set('registrationCategories', () => Promise.reject(apiError('network_timeout', null)));
+    await mount(state);
+    await press('Регистрация');
+    await expect.element(page.getByText('Не удалось загрузить сферы услуг.')).toBeVisible();
+    await fillProfile();
+    await press('Продолжить');
+    await expectFailure('Выберите сферу услуг.');
+
+    state.handlers.set('registrationCategories', () => retry.promise);
+    await press('Повторить');
+    await expect.poll(() => document.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(document.querySelector('ion-select')?.disabled).toBe(true);
+    retry.resolve(categoriesReply);
+    await expect.poll(() => document.querySelector('ion-select')?.value).toBe(3);
+    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    await press('Продолжить');
+    await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
+  });
+
+  it('opens the legal pages on the public host and says so when the platform cannot', async () => {
+    const linkHost = new FakeExternalLinkHost((url) => url.endsWith('/legal/org/offer/'));
+    await mountAtAccountStep(new ScriptedState(linkHost));
+    await press('Оферта');
+    await press('Политика данных');
+    await expect
+      .poll(() => linkHost.openedUrls)
+      .toEqual(['https://crm.example.ru/legal/org/offer/', 'https://crm.example.ru/legal/privacy/']);
+    await expect.poll(toastMessages).toEqual(['Не удалось открыть документ. Попробуйте ещё раз.']);
+    expect(noticeText()).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import {
   refreshCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { EmailCodeRequiredException } from '../../app/app-state';
 import { useOrgScopeRead } from '../../app/org-scope';
@@ -442,7 +442,7 @@ function AuthCard({ compact }: { compact: boolean }) {
   const signInForm = (
     <>
       {pendingLoginEmail === null ? (
-        <>
+        <Fragment key="password">
           <TitleBlock title="Вход в CRM" subtitle="Email и пароль организации." />
           <AppField
             value={loginEmail}
@@ -473,9 +473,9 @@ function AuthCard({ compact }: { compact: boolean }) {
           >
             Восстановить пароль
           </IonButton>
-        </>
+        </Fragment>
       ) : (
-        <>
+        <Fragment key="code">
           <TitleBlock title="Код из письма" subtitle={`Код отправлен на ${pendingLoginEmail}.`} />
           <CodeField value={loginCode} onChanged={setLoginCode} />
           <PrimaryButton
@@ -495,7 +495,7 @@ function AuthCard({ compact }: { compact: boolean }) {
           >
             Изменить email
           </IonButton>
-        </>
+        </Fragment>
       )}
       {notice}
     </>
@@ -685,7 +685,9 @@ function AuthCard({ compact }: { compact: boolean }) {
 
   const registerForm = (
     <>
-      {registrationStep === 0 ? profileStep : registrationStep === 1 ? accountStep : codeStep}
+      <Fragment key={`step-${registrationStep}`}>
+        {registrationStep === 0 ? profileStep : registrationStep === 1 ? accountStep : codeStep}
+      </Fragment>
       {notice}
     </>
   );
