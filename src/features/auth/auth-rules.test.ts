@@ -4,6 +4,7 @@ import {
   categoryChoicesFrom,
   clampResendSeconds,
   dataRoot,
+  emailCodeInputFormatter,
   FormatError,
   registrationPayload,
   requireCodeLength,
@@ -248,5 +249,20 @@ describe('registration payload', () => {
     const payload = registrationPayload(validForm, [{ id: 1, label: 'Другое' }], null);
     expect(payload.category_label).toBe('');
     expect(payload.verification_id).toBeNull();
+  });
+});
+
+describe('e-mail code formatter', () => {
+  const value = (text: string, caret = text.length) => ({ text, selectionStart: caret, selectionEnd: caret });
+
+  it.each<[string, string, number, string, number]>([
+    ['', '1a2', 3, '12', 2],
+    ['12', '1x2', 2, '12', 1],
+    ['123', '12345', 5, '1234', 4],
+    ['1234', '12534', 3, '1234', 3],
+    ['', '12-34-56', 8, '1234', 4],
+  ])('%j edited to %j (caret %i) gives %j with the caret at %i', (before, after, caret, text, expectedCaret) => {
+    const result = emailCodeInputFormatter.formatEditUpdate(value(before, 3), value(after, caret));
+    expect([result.text, result.selectionEnd]).toEqual([text, expectedCaret]);
   });
 });

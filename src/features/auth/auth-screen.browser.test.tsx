@@ -576,3 +576,158 @@ describe('registration', () => {
     expect(noticeText()).toBeNull();
   });
 });
+
+describe('password reset', () => {
+  async function mountWithSentCode() {
+    const mounted = await mount();
+    await press('Сброс пароля');
+    await fill('Email аккаунта', 'owner@example.com');
+    await press('Получить код');
+    await expect.element(page.getByText('Код из письма и новый пароль.')).toBeVisible();
+    return mounted;
+  }
+
+  it('checks the e-mail before asking for a code', async () => {
+    const { state } = await mount();
+    await press('Сброс пароля');
+    await fill('Email аккаунта', 'owner@example');
+    await press('Получить код');
+    await expectFailure('Введите корректный email.');
+    expect(state.actions).toEqual([]);
+  });
+
+  it('sends the code, then locks the e-mail until "Изменить email"', async () => {
+    const { state } = await mountWithSentCode();
+    expect(state.actions).toEqual([
+      ['checkAuthApi', 'password-reset/send-code'],
+      ['sendPasswordResetCode', 'owner@example.com'],
+    ]);
+    await expect.poll(toastMessages).toContain('Код для смены пароля отправлен.');
+    expect(document.querySelector('ion-input[label="Email аккаунта"]')?.getAttribute('disabled')).not.toBeNull();
+    await fill('Новый пароль', 'новый12345');
+    await press('Изменить email');
+    await expect.element(page.getByText('Отправим код на email аккаунта.')).toBeVisible();
+    expect(field('Email аккаунта').disabled).toBe(false);
+    await press('Получить код');
+    await expect.poll(() => field('Новый пароль').value).toBe('новый12345');
+  });
+
+  it.each([
+    ['123', 'новый12345', 'новый12345', 'Введите 4 цифры из письма.'],
+    [
+      '1234',
+      'новый1234',
+      'новый1234',
+      'Пароль должен содержать от 10 до 256 символов, хотя бы одну букву и одну цифру.',
+    ],
+    ['1234', 'новый12345', 'новый12346', 'Пароли не совпадают.'],
+  ])('code %j with %j/%j sends the health check, then stops with %j', async (code, password, repeated, text) => {
+    const { state } = await mountWithSentCode();
+    await fill('Код подтверждения', code);
+    await fill('Новый пароль', password);
+    await fill('Повторите пароль', repeated);
+    await press('Сменить пароль');
+    await expectFailure(text);
+    expect(state.actions.slice(2)).toEqual([['checkAuthApi', 'password-reset/finish']]);
+  });
+
+  it('returns to sign-in with the account e-mail and an empty password after the change', async () => {
+    const { state } = await mountWithSentCode();
+    await fill('Код подтверждения', '4321');
+    await fill('Новый пароль', 'новый12345');
+    await fill('Повторите пароль', 'новый12345');
+    await press('Сменить пароль');
+    await expect.element(page.getByText('Email и пароль организации.')).toBeVisible();
+    expect(state.actions.slice(2)).toEqual([
+      ['checkAuthApi', 'password-reset/finish'],
+      ['finishPasswordReset', '4321', 'owner@example.com', 'новый12345'],
+    ]);
+    expect(field('Email').value).toBe('owner@example.com');
+    expect(field('Пароль').value).toBe('');
+    await expect.poll(toastMessages).toContain('Пароль обновлен. Теперь войдите.');
+    await press('Сброс пароля');
+    await expect.element(page.getByText('Отправим код на email аккаунта.')).toBeVisible();
+  });
+});
+
+describe('fields', () => {
+  /** The field's text with "|" at its caret. */
+  function withCaret(input: HTMLInputElement): string {
+    expect(input.selectionStart).toBe(input.selectionEnd);
+    const caret = input.selectionEnd ?? 0;
+    return `${input.value.slice(0, caret)}|${input.value.slice(caret)}`;
+  }
+
+  async function typeAt(label: string, caret: number | null, keys: string) {
+    const input = field(label);
+    input.focus();
+    const at = caret ?? input.value.length;
+    input.setSelectionRange(at, at);
+    await userEvent.keyboard(keys);
+  }
+
+  it.each<[string, string, number | null, string, string]>([
+    ['typed from 8', '', null, '89123456789', '+7 (912) 345-67-89|'],
+    ['typed from 9', '', null, '9', '+7 (9|'],
+    ['a lone 8', '', null, '8', '+7|'],
+    ['letters among digits', '', null, '9a1b2', '+7 (912|)'],
+    ['a digit put in the middle', '89123456789', 4, '0', '+7 (0|91) 234-56-78'],
+    ['the plus deleted', '8912', 1, '{Backspace}', '+7| (912)'],
+    ['the lone 7 deleted', '8', 2, '{Backspace}', '|'],
+  ])('the organisation phone formats %s', async (_name, start, caret, keys, expected) => {
+    await mount();
+    await press('Регистрация');
+    await fill('Телефон организации', start);
+    await typeAt('Телефон организации', caret, keys);
+    await expect.poll(() => withCaret(field('Телефон организации'))).toBe(expected);
+  });
+
+  it.each([
+    ['1a2b3', '123|'],
+    ['123456', '1234|'],
+    ['12 34', '1234|'],
+  ])('the code field turns %j into %j', async (keys, expected) => {
+    const { state } = await mount();
+    state.handlers.set('signIn', () => Promise.reject(new EmailCodeRequiredException('owner@example.com')));
+    await fill('Email', 'owner@example.com');
+    await fill('Пароль', 'secret');
+    await press('Войти в CRM');
+    await typeAt('Код подтверждения', null, keys);
+    await expect.poll(() => withCaret(field('Код подтверждения'))).toBe(expected);
+  });
+
+  it('keeps the consents, legal links and the code notice usable while a send runs', async () => {
+    const state = new ScriptedState();
+    const reply = deferred<JsonMap>();
+    await mountAtAccountStep(state);
+    state.handlers.set('sendRegistrationCode', () => reply.promise);
+    await press('Получить код на email');
+    await expect.poll(() => isDisabled('Проверяем...')).toBe(true);
+    expect(isDisabled('Назад к организации')).toBe(true);
+    expect(isDisabled('Оферта')).toBe(false);
+    await userEvent.click(page.getByText('Получать полезные материалы и новости (необязательно)'));
+    await expect.poll(() => document.querySelectorAll('ion-checkbox')[3]?.checked).toBe(true);
+    reply.resolve({ data: { verification_id: 8 } });
+    await expect.element(page.getByText('Письмо #8 · 4 цифры · 15 минут · 10 попыток.')).toBeVisible();
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    [844, true, '4'],
+    [700, false, '2'],
+  ])('at %i px of height shows the tagline: %s', async (height, tagline, headlineLines) => {
+    await page.viewport(390, height);
+    await mount();
+    await expect.poll(() => document.querySelector('.velto-auth-tagline') !== null).toBe(tagline);
+    const headline = document.querySelector('.velto-auth-headline')!;
+    expect(getComputedStyle(headline).webkitLineClamp).toBe(headlineLines);
+  });
+
+  it('lets the card fill the height below the headline', async () => {
+    await mount();
+    const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();
+    expect(Math.round(card.bottom)).toBeGreaterThan(800);
+    expect(card.height).toBeGreaterThan(400);
+  });
+});
