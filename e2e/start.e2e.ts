@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the app page starts with its title and splash', async ({ page }) => {
+test('a first start without a stored session leaves the splash for the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Велто Бизнес');
-  await expect(page.getByTestId('splash').locator('ion-spinner')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Демо-режим' })).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 });

@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -7,14 +6,25 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { VeltoOrgApp } from './app/org-app';
+import { appSystemBars } from './app/status-bar';
+import { installVeltoTheme } from './app/theme';
+import { OrgPushNotificationsService } from './services/org-push-notifications-service';
 
-setupIonicReact({ mode: 'md' });
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <VeltoOrgApp />
-    </StrictMode>,
-  );
+// Each step ends before the next begins, and start-up does nothing more: the stored session is read by the state
+// and push messaging starts only after the first load of a server session.
+async function startApp(): Promise<void> {
+  // Android's back key reaches Ionic as a document event; browsers get the same handling, so sheets close first.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  installVeltoTheme();
+  // The Android project lays the page out under transparent system bars; this turns them on at run time.
+  await appSystemBars().enableEdgeToEdge();
+  try {
+    await OrgPushNotificationsService.configureBackgroundHandling();
+  } catch {
+    // Push is a convenience; the app starts without its background handler.
+  }
+  const container = document.getElementById('root');
+  if (container !== null) createRoot(container).render(<VeltoOrgApp />);
 }
+
+void startApp();

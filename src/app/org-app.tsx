@@ -1,16 +1,151 @@
 import { IonApp, IonSpinner } from '@ionic/react';
+import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
+import { AuthScreen } from '../features/auth/auth-screen';
+import { createAppLifecycle } from '../platform/app-lifecycle';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import { OverlayHost } from '../shared/overlays';
+import { OrgAppState } from './app-state';
+import { useBackButtonLeavesApp } from './back-button';
+import { OrgScope, useOrgScope } from './org-scope';
+import './org-app.css';
 
-/** The root view: a splash until the state has finished starting. */
-export function VeltoOrgApp() {
+export interface VeltoOrgAppProps {
+  /** Makes the app's one state when the view is inserted; the production state unless given. */
+  createState?: () => OrgAppState;
+  /** The app's foreground and background changes; the device's own unless given. */
+  lifecycle?: AppLifecycle;
+}
+
+function _AppSplashScreen() {
+  return (
+    <div className="ion-page velto-splash" data-testid="splash">
+      <IonSpinner name="circular" className="velto-splash__spinner" aria-label="Загрузка" />
+    </div>
+  );
+}
+
+// The signed-in part (shell, page stack, router) is fetched while the sign-in screen is already shown, so the first
+// screen a new user sees waits for no more code than it needs.
+const loadSignedInShell = () => import('../features/shell/signed-in-shell');
+const SignedInShell = lazy(() => loadSignedInShell().then((module) => ({ default: module.SignedInShell })));
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
+function RootPage() {
+  const state = useOrgScope();
+  if (!state.isReady) return <_AppSplashScreen />;
+  if (state.isAuthenticated) {
+    return (
+      <Suspense fallback={<_AppSplashScreen />}>
+        <SignedInShell />
+      </Suspense>
+    );
+  }
+  return <AuthScreen />;
+}
+
+const textEntryTypes = new Set(['', 'text', 'search', 'email', 'tel', 'url', 'password', 'number', 'date', 'time']);
+
+function isTextEntry(element: Element | null): element is HTMLElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return textEntryTypes.has(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+// Anything that reacts to a tap of its own; a tap anywhere else is a tap on an empty area.
+const tapControls = [
+  'a[href]',
+  'button',
+  'input',
+  'label',
+  'select',
+  'textarea',
+  '[contenteditable]',
+  '[role="button"]',
+  '[role="tab"]',
+  'ion-back-button',
+  'ion-button',
+  'ion-checkbox',
+  'ion-chip',
+  'ion-datetime',
+  'ion-input',
+  'ion-item[button]',
+  'ion-item:has(input, textarea)',
+  'ion-radio',
+  'ion-range',
+  'ion-searchbar',
+  'ion-segment-button',
+  'ion-select',
+  'ion-textarea',
+  'ion-toggle',
+].join(', ');
+
+/**
+ * Closes the keyboard when a tap lands on an empty area of a page, sheet or dialog. The browser usually moves the
+ * focus away by itself, but not where a gesture (a sheet's drag, a scroll area) has taken the pointer, and the
+ * keyboard would then stay over the form.
+ */
+function blurOnEmptyTap(event: MouseEvent): void {
+  const focused = document.activeElement;
+  if (!isTextEntry(focused)) return;
+  const claimed = event
+    .composedPath()
+    .some((target) => target instanceof Element && target !== document.documentElement && target.matches(tapControls));
+  if (!claimed) focused.blur();
+}
+
+/**
+ * The root view: owns the one `OrgAppState` for as long as it is shown and chooses, at every notification, the
+ * splash, the sign-in screen or the shell, replacing one by the other in place.
+ */
+export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle }: VeltoOrgAppProps) {
+  const [state] = useState(createState);
+
+  useEffect(() => {
+    const stopObserving = (lifecycle ?? createAppLifecycle()).subscribe((event) => {
+      if (event === 'resumed' && state.isAuthenticated) void state.refreshIfStale();
+    });
+    void state.initialize();
+    return () => {
+      stopObserving();
+      state.dispose();
+    };
+  }, [state, lifecycle]);
+
+  useEffect(() => {
+    document.addEventListener('click', blurOnEmptyTap, true);
+    return () => document.removeEventListener('click', blurOnEmptyTap, true);
+  }, []);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadSignedInShell().catch(() => {
+          // Fetched again when the shell is first shown.
+        });
+      }),
+    [],
+  );
+
+  useBackButtonLeavesApp();
+
+  // The state lives outside strict mode: its development re-run of effects would dispose of it and start a
+  // second one, and there is exactly one per start of the app.
   return (
     <IonApp>
-      <div
-        className="velto-splash"
-        data-testid="splash"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
-      >
-        <IonSpinner name="circular" aria-label="Загрузка" />
-      </div>
+      <StrictMode>
+        <OrgScope state={state}>
+          <RootPage />
+        </OrgScope>
+        <OverlayHost />
+      </StrictMode>
     </IonApp>
   );
 }

@@ -1,0 +1,167 @@
+import { IonButton, IonIcon, IonPage, IonProgressBar, IonRippleEffect } from '@ionic/react';
+import {
+  appsOutline,
+  calendarOutline,
+  chatbubbleOutline,
+  closeOutline,
+  cloudOfflineOutline,
+  gridOutline,
+  peopleOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { OrgAppState } from '../../app/app-state';
+import { useOrgScope } from '../../app/org-scope';
+import { useStatusBarIcons } from '../../app/status-bar';
+import { shellBottomBarId } from '../../shared/overlays';
+import { CalendarScreen } from '../calendar/calendar-screen';
+import { ChatsScreen } from '../chats/chats-screen';
+import { ClientsScreen } from '../clients/clients-screen';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
+import { MoreScreen } from '../more/more-screen';
+import './org-shell.css';
+
+interface _ShellNavItemSpec {
+  readonly index: number;
+  readonly icon: string;
+  readonly label: string;
+}
+
+const shellTabs: readonly _ShellNavItemSpec[] = [
+  { index: 0, icon: gridOutline, label: 'Сегодня' },
+  { index: 1, icon: calendarOutline, label: 'Календарь' },
+  { index: 2, icon: peopleOutline, label: 'Клиенты' },
+  { index: 3, icon: chatbubbleOutline, label: 'Чаты' },
+  { index: 4, icon: appsOutline, label: 'Ещё' },
+];
+
+const crossFadeMs = 240;
+
+/** One build of a tab's view; a new serial is a new view with fresh view state. */
+interface TabView {
+  readonly index: number;
+  readonly serial: number;
+}
+
+/** The screen of a tab, built afresh without arguments. */
+function TabScreen({ index }: { index: number }) {
+  switch (index) {
+    case 1:
+      return <CalendarScreen />;
+    case 2:
+      return <ClientsScreen />;
+    case 3:
+      return <ChatsScreen />;
+    case 4:
+      return <MoreScreen />;
+    default:
+      return <DashboardScreen />;
+  }
+}
+
+/**
+ * The selected tab's view, cross-faded on a switch. Each switch builds the new tab under a key of its own, so a
+ * tab never comes back with the view state it had, even when the user returns to it before the fade has ended;
+ * re-selecting the shown tab keeps its view as it is.
+ */
+function TabArea({ tabIndex }: { tabIndex: number }) {
+  const [current, setCurrent] = useState<TabView>({ index: tabIndex, serial: 0 });
+  const [leaving, setLeaving] = useState<TabView | null>(null);
+  if (current.index !== tabIndex) {
+    setLeaving(current);
+    setCurrent({ index: tabIndex, serial: current.serial + 1 });
+  }
+
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), crossFadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  return (
+    <div className="velto-shell__tabs">
+      {leaving !== null && (
+        <div key={leaving.serial} className="velto-shell__tab velto-shell__tab--leaving" inert>
+          <TabScreen index={leaving.index} />
+        </div>
+      )}
+      <div
+        key={current.serial}
+        className={current.serial === 0 ? 'velto-shell__tab' : 'velto-shell__tab velto-shell__tab--entering'}
+        data-tab-index={current.index}
+      >
+        <TabScreen index={current.index} />
+      </div>
+    </div>
+  );
+}
+
+function _ShellNavItem({
+  item,
+  selected,
+  onSelect,
+}: {
+  item: _ShellNavItemSpec;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`velto-shell__item ion-activatable${selected ? ' velto-shell__item--selected' : ''}`}
+      onClick={() => onSelect(item.index)}
+    >
+      <IonIcon icon={item.icon} aria-hidden="true" className="velto-shell__item-glyph" />
+      <span className="velto-shell__item-label">{item.label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function _SyncIssueBanner({ state }: { state: OrgAppState }) {
+  // The recorded code is for developers; every failure reads the same to the user.
+  return (
+    <div className="velto-sync-banner" role="status">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="velto-sync-banner__glyph" />
+      <div className="velto-sync-banner__text">
+        <div className="velto-sync-banner__title">Изменения не синхронизированы</div>
+        <div className="velto-sync-banner__message">Проверьте интернет и повторите сохранение.</div>
+      </div>
+      <IonButton fill="clear" size="small" disabled={state.isBusy} onClick={() => void state.retryLastSync()}>
+        Повторить
+      </IonButton>
+      <IonButton
+        fill="clear"
+        size="small"
+        className="velto-sync-banner__close"
+        aria-label="Скрыть сообщение"
+        title="Скрыть сообщение"
+        onClick={() => state.dismissSyncError()}
+      >
+        <IonIcon slot="icon-only" icon={closeOutline} />
+      </IonButton>
+    </div>
+  );
+}
+
+/** The signed-in frame: the sync banner, the busy bar, the selected tab and the bottom bar of the five tabs. */
+export function OrgShell() {
+  const state = useOrgScope();
+  useStatusBarIcons('dark');
+  const selectTab = (index: number) => state.setTab(index);
+  return (
+    <IonPage className={state.hasSyncError ? 'velto-shell velto-shell--banner' : 'velto-shell'}>
+      {state.hasSyncError && <_SyncIssueBanner state={state} />}
+      {state.isBusy && <IonProgressBar type="indeterminate" className="velto-shell__busy" />}
+      <TabArea tabIndex={state.tabIndex} />
+      <nav className="velto-shell__bar-area">
+        <div id={shellBottomBarId} className="velto-shell__bar" role="tablist">
+          {shellTabs.map((item) => (
+            <_ShellNavItem key={item.index} item={item} selected={state.tabIndex === item.index} onSelect={selectTab} />
+          ))}
+        </div>
+      </nav>
+    </IonPage>
+  );
+}
