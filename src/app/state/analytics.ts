@@ -1,6 +1,7 @@
 import { roundHalfAwayFromZero } from '../../data/mobile-crm-mapper';
 import { AnalyticsSummary, BookingStatus, PaymentStatus } from '../../domain/models';
 import type { Booking } from '../../domain/models';
+import { startTimesOf } from './start-times';
 
 const maxRepeatVisits = 999;
 
@@ -17,9 +18,11 @@ export function analyticsForRange(bookings: readonly Booking[], start: Date, end
   let paid = 0;
   let revenue = 0;
   const clients = new Set<number>();
-  for (const booking of bookings) {
-    const at = booking.startAt.getTime();
+  const times = startTimesOf(bookings);
+  for (let position = 0; position < times.length; position += 1) {
+    const at = times[position]!;
     if (at < from || at >= until) continue;
+    const booking = bookings[position]!;
     total += 1;
     if (booking.status === BookingStatus.cancelled) {
       cancelled += 1;

@@ -1,6 +1,7 @@
 import { addDays, addMonths, addWeeks, startOfDay } from 'date-fns';
 import { BookingStatus, CalendarViewMode } from '../../domain/models';
 import type { Booking } from '../../domain/models';
+import { startTimesOf } from './start-times';
 
 /** Dashboard's short list of what comes next. */
 export const upcomingBookingsLimit = 4;
@@ -33,10 +34,11 @@ export function startingOnDay<T extends { readonly startAt: Date }>(records: rea
   const from = startOfDay(day);
   const first = from.getTime();
   const end = addDays(from, 1).getTime();
+  const times = startTimesOf(records);
   const found: T[] = [];
-  for (const record of records) {
-    const start = record.startAt.getTime();
-    if (start >= first && start < end) found.push(record);
+  for (let position = 0; position < times.length; position += 1) {
+    const start = times[position]!;
+    if (start >= first && start < end) found.push(records[position]!);
   }
   return found.sort(byStart);
 }
@@ -44,14 +46,14 @@ export function startingOnDay<T extends { readonly startAt: Date }>(records: rea
 /** Pending and active bookings that start after `now`, the earliest few. */
 export function upcomingBookings(bookings: readonly Booking[], now: Date): Booking[] {
   const moment = now.getTime();
-  return bookings
-    .filter(
-      (booking) =>
-        booking.startAt.getTime() > moment &&
-        (booking.status === BookingStatus.pending || booking.status === BookingStatus.active),
-    )
-    .sort(byStart)
-    .slice(0, upcomingBookingsLimit);
+  const times = startTimesOf(bookings);
+  const found: Booking[] = [];
+  for (let position = 0; position < times.length; position += 1) {
+    if (times[position]! <= moment) continue;
+    const booking = bookings[position]!;
+    if (booking.status === BookingStatus.pending || booking.status === BookingStatus.active) found.push(booking);
+  }
+  return found.sort(byStart).slice(0, upcomingBookingsLimit);
 }
 
 /** Every booking awaiting confirmation, past ones included, earliest first. */

@@ -9,46 +9,44 @@ const nationalDigits = 10;
 
 /** The text's ASCII digits, in order. */
 export function normalizePhoneKey(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  // A plain loop: the client index reads every phone of the list, and this is a few times faster than a pattern.
+  let digits = '';
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code >= 48 && code <= 57) digits += text[index];
+  }
+  return digits;
 }
 
-interface ClientKeys {
-  readonly phoneDigits: string;
-  readonly displayName: string;
-  readonly lowerName: string;
-  readonly lowerEmail: string;
-}
-
+/** Search keys of a client list, position by position. */
 interface ClientIndex {
   readonly clients: readonly ClientProfile[];
-  readonly keys: readonly ClientKeys[];
+  readonly phoneDigits: readonly string[];
+  readonly displayNames: readonly string[];
+  readonly lowerNames: readonly string[];
+  readonly lowerEmails: readonly string[];
 }
 
 // The booking form searches on every keystroke over lists of tens of thousands of clients; reading digits and
-// lower-casing names anew each time would cost tens of milliseconds. Keys are kept per record (records never change)
-// and per list (lists are replaced, never changed in place), so saving one client re-reads only that one.
-const recordKeys = new WeakMap<ClientProfile, ClientKeys>();
+// lower-casing names anew each time would cost more than a frame per keystroke. Lists are replaced, never changed
+// in place, so the keys read for one list stay right as long as it lives.
 const listIndexes = new WeakMap<readonly ClientProfile[], ClientIndex>();
-
-function keysOf(client: ClientProfile): ClientKeys {
-  let keys = recordKeys.get(client);
-  if (keys === undefined) {
-    const displayName = client.displayName;
-    keys = {
-      phoneDigits: normalizePhoneKey(client.phone),
-      displayName,
-      lowerName: displayName.toLowerCase(),
-      lowerEmail: (client.email ?? '').toLowerCase(),
-    };
-    recordKeys.set(client, keys);
-  }
-  return keys;
-}
 
 function indexOf(clients: readonly ClientProfile[]): ClientIndex {
   let index = listIndexes.get(clients);
   if (index === undefined) {
-    index = { clients, keys: clients.map(keysOf) };
+    const phoneDigits: string[] = [];
+    const displayNames: string[] = [];
+    const lowerNames: string[] = [];
+    const lowerEmails: string[] = [];
+    for (const client of clients) {
+      const displayName = client.displayName;
+      phoneDigits.push(normalizePhoneKey(client.phone));
+      displayNames.push(displayName);
+      lowerNames.push(displayName.toLowerCase());
+      lowerEmails.push(client.email === null ? '' : client.email.toLowerCase());
+    }
+    index = { clients, phoneDigits, displayNames, lowerNames, lowerEmails };
     listIndexes.set(clients, index);
   }
   return index;
@@ -58,9 +56,9 @@ function phoneMatchPosition(index: ClientIndex, phone: string): number {
   const wanted = normalizePhoneKey(phone);
   if (wanted.length < minPhoneMatchDigits) return -1;
   const wantedNational = wanted.length >= nationalDigits ? wanted.slice(-nationalDigits) : null;
-  const { keys } = index;
-  for (let position = 0; position < keys.length; position += 1) {
-    const digits = keys[position]!.phoneDigits;
+  const { phoneDigits } = index;
+  for (let position = 0; position < phoneDigits.length; position += 1) {
+    const digits = phoneDigits[position]!;
     if (digits === '') continue;
     if (digits === wanted) return position;
     if (wantedNational !== null && digits.length >= nationalDigits && digits.endsWith(wantedNational)) return position;
@@ -91,19 +89,18 @@ export function searchClientsForBooking(clients: readonly ClientProfile[], query
   let phoneMatchFound = false;
   // Only the first few by name are wanted: keep them in order as the scan goes, instead of sorting every match.
   const best: { readonly position: number; readonly name: string }[] = [];
-  const { keys } = index;
-  for (let position = 0; position < keys.length; position += 1) {
-    const key = keys[position]!;
+  const { phoneDigits, lowerNames, lowerEmails } = index;
+  for (let position = 0; position < phoneDigits.length; position += 1) {
     const matches =
-      (digits !== '' && key.phoneDigits.includes(digits)) ||
-      key.lowerName.includes(text) ||
-      key.lowerEmail.includes(text);
+      (digits !== '' && phoneDigits[position]!.includes(digits)) ||
+      lowerNames[position]!.includes(text) ||
+      lowerEmails[position]!.includes(text);
     if (!matches) continue;
     if (position === phonePosition) {
       phoneMatchFound = true;
       continue;
     }
-    const name = key.displayName;
+    const name = index.displayNames[position]!;
     if (best.length === clientSearchLimit && !(name < best[clientSearchLimit - 1]!.name)) continue;
     let at = best.length;
     while (at > 0 && name < best[at - 1]!.name) at -= 1;
