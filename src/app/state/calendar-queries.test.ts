@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Booking, BookingStatus, CalendarViewMode, PaymentStatus } from '../../domain/models';
 import { pendingBookings, shiftCalendarDay, startingOnDay, upcomingBookings } from './calendar-queries';
@@ -58,6 +59,34 @@ describe('shiftCalendarDay', () => {
     ['a month forward from a 25-hour day', new Date(2010, 9, 31), month, 1, '2010-11-30 00:00'],
   ])('%s moves by calendar days', (_, from, mode, delta, expected) => {
     expect(local(shiftCalendarDay(from, mode, delta))).toBe(expected);
+  });
+});
+
+describe('shiftCalendarDay over the years Moscow changed its clocks', () => {
+  // Any day from 1981 to 2014, any time of it, any step: the result is the calendar day so many days, weeks or
+  // months on, at midnight.
+  const moment = fc.date({ min: new Date(1981, 0, 1), max: new Date(2014, 11, 31), noInvalidDate: true });
+  const delta = fc.integer({ min: -400, max: 400 });
+
+  it('steps by whole calendar days and weeks', () => {
+    fc.assert(
+      fc.property(moment, delta, fc.constantFrom(day, week), (from, steps, mode) => {
+        const days = mode === day ? steps : steps * 7;
+        const expected = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+        expect(local(shiftCalendarDay(from, mode, steps))).toBe(local(expected));
+      }),
+    );
+  });
+
+  it('steps by months, held to the last day of a shorter month', () => {
+    fc.assert(
+      fc.property(moment, delta, (from, steps) => {
+        const target = new Date(from.getFullYear(), from.getMonth() + steps, 1);
+        const lastDay = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+        const expected = new Date(target.getFullYear(), target.getMonth(), Math.min(from.getDate(), lastDay));
+        expect(local(shiftCalendarDay(from, month, steps))).toBe(local(expected));
+      }),
+    );
   });
 });
 
