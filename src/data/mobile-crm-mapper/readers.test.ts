@@ -5,6 +5,8 @@ import {
   apiDateTimeToJson,
   dateOnly,
   mobileDataRoot,
+  parseIsoDateTimeByPattern,
+  parseUsualIsoDateTime,
   readBool,
   readDate,
   readInt,
@@ -244,6 +246,73 @@ describe('readDate', () => {
     const after = readDate('2024-03-31T03:30:00+02:00', now);
     expect(after.getTime() - before.getTime()).toBe(3_600_000);
     expect(apiDateTimeToJson(after)).toBe('2024-03-31T01:30:00.000Z');
+  });
+});
+
+describe('the digit-by-digit date reader', () => {
+  const digits = (min: number, max: number) => fc.stringMatching(new RegExp(`^[0-9]{${min},${max}}$`));
+  const offset = fc
+    .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }))
+    .map(([sign, hours, minutes]) => `${sign}${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`);
+  const serverText = fc.oneof(
+    fc
+      .date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true })
+      .map((date) => date.toISOString()),
+    fc.tuple(digits(4, 4), digits(2, 2), digits(2, 2)).map(([year, month, day]) => `${year}-${month}-${day}`),
+    fc
+      .tuple(
+        digits(4, 4),
+        digits(2, 2),
+        digits(2, 2),
+        digits(2, 2),
+        digits(2, 2),
+        digits(2, 2),
+        fc.option(digits(1, 6), { nil: undefined }),
+        fc.oneof(fc.constantFrom('', 'Z', 'z'), offset),
+      )
+      .map(
+        ([year, month, day, hours, minutes, seconds, fraction, zone]) =>
+          `${year}-${month}-${day}T${hours}:${minutes}:${seconds}${fraction === undefined ? '' : `.${fraction}`}${zone}`,
+      ),
+  );
+  // Server texts with one character changed, cut short or lengthened: the reader must hand those to the pattern
+  // or read them exactly as it does.
+  const nearText = fc
+    .tuple(
+      serverText,
+      fc.nat(),
+      fc.constantFrom('', '0', '9', '-', '+', ':', '.', ',', 'T', 't', ' ', 'Z', 'x', '١'),
+      fc.constantFrom('replace', 'insert', 'cut'),
+    )
+    .map(([text, at, character, change]) => {
+      const index = at % (text.length + 1);
+      if (change === 'cut') return text.slice(0, index);
+      const rest = change === 'replace' ? text.slice(index + 1) : text.slice(index);
+      return text.slice(0, index) + character + rest;
+    });
+
+  const timeOf = (date: Date | null | undefined) => (date == null ? date : date.getTime());
+
+  it('reads every text the server sends as the pattern does', () => {
+    fc.assert(
+      fc.property(serverText, (text) => {
+        const usual = parseUsualIsoDateTime(text);
+        // Years before 100 with a zone are the one server form left to the pattern.
+        if (!text.startsWith('00')) expect(usual).toBeInstanceOf(Date);
+        if (usual !== undefined) expect(timeOf(usual)).toBe(timeOf(parseIsoDateTimeByPattern(text)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads a changed text as the pattern does, or leaves it to the pattern', () => {
+    fc.assert(
+      fc.property(nearText, (text) => {
+        const usual = parseUsualIsoDateTime(text);
+        if (usual !== undefined) expect(timeOf(usual)).toBe(timeOf(parseIsoDateTimeByPattern(text)));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -220,6 +220,12 @@ const isoPattern =
  * holds no finer time.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const usual = parseUsualIsoDateTime(text);
+  return usual === undefined ? parseIsoDateTimeByPattern(text) : usual;
+}
+
+/** parseIsoDateTime for any text it accepts, read with the full pattern. */
+export function parseIsoDateTimeByPattern(text: string): Date | null {
   const match = isoPattern.exec(text);
   if (match === null) return null;
   const [, yearText, monthText, dayText, hourText, minuteText, secondText, fractionText, zone, zoneSign] = match;
@@ -230,18 +236,114 @@ export function parseIsoDateTime(text: string): Date | null {
   const minutes = Number(minuteText ?? 0);
   const seconds = Number(secondText ?? 0);
   const milliseconds = fractionText === undefined ? 0 : Number(fractionText.slice(0, 3).padEnd(3, '0'));
+  if (zone === undefined) return localDateTime(year, month, day, hours, minutes, seconds, milliseconds);
+  const offsetMinutes =
+    zoneSign === undefined ? 0 : (zoneSign === '-' ? -1 : 1) * (Number(match[10]) * 60 + Number(match[11] ?? 0));
   const date = new Date(0);
-  if (zone === undefined) {
-    // The setters, unlike the Date constructor, leave years 0 to 99 as they are.
-    date.setFullYear(year, month, day);
-    date.setHours(hours, minutes, seconds, milliseconds);
-  } else {
-    const offsetMinutes =
-      zoneSign === undefined ? 0 : (zoneSign === '-' ? -1 : 1) * (Number(match[10]) * 60 + Number(match[11] ?? 0));
-    date.setUTCFullYear(year, month, day);
-    date.setUTCHours(hours, minutes - offsetMinutes, seconds, milliseconds);
-  }
+  date.setUTCFullYear(year, month, day);
+  date.setUTCHours(hours, minutes - offsetMinutes, seconds, milliseconds);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  milliseconds: number,
+): Date | null {
+  const date = new Date(0);
+  // The setters, unlike the Date constructor, leave years 0 to 99 as they are.
+  date.setFullYear(year, month, day);
+  date.setHours(hours, minutes, seconds, milliseconds);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const zeroCode = 48;
+const hyphenCode = 45;
+const plusCode = 43;
+const colonCode = 58;
+const pointCode = 46;
+const upperTCode = 84;
+const upperZCode = 90;
+const lowerZCode = 122;
+
+/** The digit at the index, or -1. */
+function digitAt(text: string, index: number): number {
+  const digit = text.charCodeAt(index) - zeroCode;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+/** The two-digit number at the index, or -1. */
+function twoDigitsAt(text: string, index: number): number {
+  const tens = digitAt(text, index);
+  const units = digitAt(text, index + 1);
+  return tens < 0 || units < 0 ? -1 : tens * 10 + units;
+}
+
+/**
+ * The forms the server sends, "YYYY-MM-DD" and "YYYY-MM-DDTHH:MM:SS" with an optional fraction and an optional zone
+ * (Z or ±HH:MM), read digit by digit: a snapshot carries hundreds of thousands of them, and the pattern with its
+ * match arrays and substrings is most of the cost of reading one. Gives undefined for every other text, which the
+ * pattern then reads; where both read a text they agree.
+ */
+export function parseUsualIsoDateTime(text: string): Date | null | undefined {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== hyphenCode || text.charCodeAt(7) !== hyphenCode) return undefined;
+  const century = twoDigitsAt(text, 0);
+  const yearInCentury = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  if (century < 0 || yearInCentury < 0 || month < 0 || day < 0) return undefined;
+  const year = century * 100 + yearInCentury;
+  if (length === 10) return localDateTime(year, month - 1, day, 0, 0, 0, 0);
+  if (
+    length < 19 ||
+    text.charCodeAt(10) !== upperTCode ||
+    text.charCodeAt(13) !== colonCode ||
+    text.charCodeAt(16) !== colonCode
+  ) {
+    return undefined;
+  }
+  const hours = twoDigitsAt(text, 11);
+  const minutes = twoDigitsAt(text, 14);
+  const seconds = twoDigitsAt(text, 17);
+  if (hours < 0 || minutes < 0 || seconds < 0) return undefined;
+  let index = 19;
+  let milliseconds = 0;
+  if (index < length && text.charCodeAt(index) === pointCode) {
+    index += 1;
+    const fractionStart = index;
+    for (let digit = digitAt(text, index); digit >= 0; digit = digitAt(text, index)) {
+      if (index - fractionStart < 3) milliseconds = milliseconds * 10 + digit;
+      index += 1;
+    }
+    const fractionDigits = index - fractionStart;
+    if (fractionDigits === 0) return undefined;
+    if (fractionDigits < 3) milliseconds *= fractionDigits === 1 ? 100 : 10;
+  }
+  if (index === length) return localDateTime(year, month - 1, day, hours, minutes, seconds, milliseconds);
+  const zone = text.charCodeAt(index);
+  let offsetMinutes: number;
+  if ((zone === upperZCode || zone === lowerZCode) && index + 1 === length) {
+    offsetMinutes = 0;
+  } else if (
+    (zone === plusCode || zone === hyphenCode) &&
+    index + 6 === length &&
+    text.charCodeAt(index + 3) === colonCode
+  ) {
+    const zoneHours = twoDigitsAt(text, index + 1);
+    const zoneMinutes = twoDigitsAt(text, index + 4);
+    if (zoneHours < 0 || zoneMinutes < 0) return undefined;
+    offsetMinutes = (zone === hyphenCode ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  } else {
+    return undefined;
+  }
+  // Date.UTC reads years 0 to 99 as 1900 and later; the pattern's setters handle those rare years.
+  if (year < 100) return undefined;
+  return new Date(Date.UTC(year, month - 1, day, hours, minutes - offsetMinutes, seconds, milliseconds));
 }
 
 function isValidDate(value: unknown): value is Date {
