@@ -1,0 +1,32 @@
+import type { JsonMap, MobileCrmApiClient } from '../../data/mobile-crm-api';
+import type { OrgMockRepository } from '../../data/mock-repository';
+import type { SessionStorage } from '../../data/session-storage';
+import type { PushTokenApi } from '../../services/org-push-notifications-service';
+
+/** One backend call that yields the decoded reply; calling it again sends the same request again. */
+export type RequestFunction = () => Promise<JsonMap>;
+
+/** Puts back what an optimistic write replaced, as the write saw it. */
+export type Rollback = () => void;
+
+/** The push service as the state uses it. */
+export interface OrgPushService {
+  init(api: PushTokenApi): Promise<void>;
+  unregisterFromBackend(deleteToken: (token: string) => Promise<unknown>): Promise<void>;
+  shutdown(): Promise<void>;
+}
+
+/** Opens a link outside the app; true only when it was opened. */
+export interface ExternalLinks {
+  open(link: string): Promise<boolean>;
+}
+
+export interface OrgAppStateDeps {
+  apiClient?: MobileCrmApiClient;
+  sessionStorage?: SessionStorage;
+  pushService?: OrgPushService;
+  externalLinks?: ExternalLinks;
+  /** Every clock read of the state goes through this. */
+  now?: () => Date;
+  mockRepository?: OrgMockRepository;
+}
