@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { e2eControlUrl } from './e2e/support/ports.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium-path.ts';
 
 export default defineConfig({
@@ -19,10 +20,19 @@ export default defineConfig({
     locale: 'ru-RU',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
-  webServer: {
-    command: 'npx vite preview --port 4173 --strictPort',
-    url: 'http://localhost:4173',
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // The e2e build talks to this fake backend: VITE_API_BASE_URL of the "test:e2e" script is its address.
+      command: 'node e2e/support/fake-backend.mjs',
+      url: `${e2eControlUrl}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite preview --port 4173 --strictPort',
+      url: 'http://localhost:4173',
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
