@@ -9,6 +9,10 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 
 const emptyMap: JsonMap = Object.freeze({});
 
+// Shared by every list reader that finds nothing: a snapshot holds tens of thousands of records without options or
+// documents, and the model never changes a list in place.
+const emptyList: readonly never[] = Object.freeze([]);
+
 // Integers are signed 64-bit on the server; anything outside that range is unreadable rather than a wrong id.
 const int64Bound = 2 ** 63;
 
@@ -24,10 +28,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** The value under the key, else under the alternative key; null counts as missing, inherited keys never count. */
 export function readValue(json: JsonMap, key: string, alternativeKey?: string): unknown {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (value != null || alternativeKey === undefined) return value ?? undefined;
-  const alternative = Object.hasOwn(json, alternativeKey) ? json[alternativeKey] : undefined;
-  return alternative ?? undefined;
+  // Read first, ask about ownership only for a value that would count: most keys a record lacks or holds null.
+  const value = json[key];
+  if (value != null && Object.hasOwn(json, key)) return value;
+  if (alternativeKey === undefined) return undefined;
+  const alternative = json[alternativeKey];
+  return alternative != null && Object.hasOwn(json, alternativeKey) ? alternative : undefined;
 }
 
 /** True when the key or its alternative holds a non-null value. */
@@ -119,15 +125,27 @@ export function readMap(value: unknown): JsonMap {
 /** Records of a list, in order; null elements are skipped, other non-objects give records of defaults. */
 export function readList<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
   if (!Array.isArray(value)) return [];
-  const records: T[] = [];
-  for (const element of value as readonly unknown[]) {
+  const list = value as readonly unknown[];
+  const length = list.length;
+  // Sized up front: a list grown by push keeps room for many more elements than most lists of a reply hold.
+  const records = new Array<T>(length);
+  let count = 0;
+  for (let index = 0; index < length; index += 1) {
+    const element = list[index];
     if (element == null) continue;
-    records.push(reader(readMap(element)));
+    records[count] = reader(readMap(element));
+    count += 1;
   }
+  if (count < length) records.length = count;
   return records;
 }
 
 function idOf(element: unknown): number | undefined {
+  // A number's decimal text is an id exactly when the number is a non-zero integer in range, so the common case
+  // needs no text.
+  if (typeof element === 'number') {
+    return element !== 0 && Number.isInteger(element) && fitsInt64(element) ? element : undefined;
+  }
   const id = parseDecimalInt(textOf(element)) ?? 0;
   return id === 0 ? undefined : id;
 }
@@ -139,23 +157,38 @@ function nonEmptyTextOf(element: unknown, trim: boolean): string | undefined {
   return text === '' ? undefined : text;
 }
 
-function collect<T>(list: readonly unknown[], convert: (element: unknown) => T | undefined): T[] {
-  const result: T[] = [];
-  for (const element of list) {
-    const converted = convert(element);
-    if (converted !== undefined) result.push(converted);
+function trimmedTextOf(element: unknown): string | undefined {
+  return nonEmptyTextOf(element, true);
+}
+
+function untrimmedTextOf(element: unknown): string | undefined {
+  return nonEmptyTextOf(element, false);
+}
+
+function collect<T>(list: readonly unknown[], convert: (element: unknown) => T | undefined): readonly T[] {
+  const length = list.length;
+  if (length === 0) return emptyList;
+  const result = new Array<T>(length);
+  let count = 0;
+  for (let index = 0; index < length; index += 1) {
+    const converted = convert(list[index]);
+    if (converted === undefined) continue;
+    result[count] = converted;
+    count += 1;
   }
+  if (count === 0) return emptyList;
+  if (count < length) result.length = count;
   return result;
 }
 
 /** Ids of a list in order; unparsable elements and zeros are dropped, negative ids stay. */
-export function readIntList(value: unknown): number[] {
-  return Array.isArray(value) ? collect(value, idOf) : [];
+export function readIntList(value: unknown): readonly number[] {
+  return Array.isArray(value) ? collect(value, idOf) : emptyList;
 }
 
 /** Trimmed texts of a list in order; empty texts and null elements are dropped. */
-export function readStringList(value: unknown): string[] {
-  return Array.isArray(value) ? collect(value, (element) => nonEmptyTextOf(element, true)) : [];
+export function readStringList(value: unknown): readonly string[] {
+  return Array.isArray(value) ? collect(value, trimmedTextOf) : emptyList;
 }
 
 /**
@@ -192,21 +225,25 @@ function describeJsonType(value: unknown): string {
  * A list that the server must send as a list when it sends it at all: missing or null gives an empty list, any
  * other non-list fails the whole reply, so that a broken reply never replaces good data with half of it.
  */
-export function readStrictList<T>(json: JsonMap, key: string, convert: (element: unknown) => T | undefined): T[] {
+export function readStrictList<T>(
+  json: JsonMap,
+  key: string,
+  convert: (element: unknown) => T | undefined,
+): readonly T[] {
   const value = readValue(json, key);
-  if (value === undefined) return [];
+  if (value === undefined) return emptyList;
   if (!Array.isArray(value)) throw new MobilePayloadTypeError(key, value);
   return collect(value, convert);
 }
 
 /** Strict list of ids: unparsable elements and zeros dropped. */
-export function readStrictIdList(json: JsonMap, key: string): number[] {
+export function readStrictIdList(json: JsonMap, key: string): readonly number[] {
   return readStrictList(json, key, idOf);
 }
 
 /** Strict list of texts, untrimmed, empty texts and null elements dropped. */
-export function readStrictTextList(json: JsonMap, key: string): string[] {
-  return readStrictList(json, key, (element) => nonEmptyTextOf(element, false));
+export function readStrictTextList(json: JsonMap, key: string): readonly string[] {
+  return readStrictList(json, key, untrimmedTextOf);
 }
 
 // Year of 4 to 6 digits with sign, month and day with or without hyphens, then an optional time (colons optional,
