@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './test-support/chromium-path.ts';
+import { singletonPackages } from './vite.config.ts';
 
 // Every test sees Moscow time unless it names another zone itself.
 process.env.TZ = 'Europe/Moscow';
@@ -21,8 +22,10 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        resolve: { dedupe: singletonPackages },
         test: {
           name: 'browser',
+          globalSetup: ['test-support/browser-backend/global-setup.ts'],
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 20_000,
           browser: {

@@ -129,7 +129,7 @@ export interface PageNavigatorProps {
  */
 export function PageNavigator({ children, routes = screenRoutes }: PageNavigatorProps) {
   return (
-    <IonReactMemoryRouter>
+    <IonReactMemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorProvider routes={routes}>
         <IonRouterOutlet animated>
           <Route path="/" element={children} />

@@ -1,5 +1,5 @@
 import { IonAlert, IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import './overlays.css';
 
 /** How long a snack bar stays unless its caller says otherwise. */
@@ -92,42 +92,69 @@ function bottomBarAnchor(): string | undefined {
   return document.getElementById(shellBottomBarId) === null ? undefined : shellBottomBarId;
 }
 
+// Each kind of overlay has two slots that stay mounted and take turns: unmounting an Ionic overlay right after its
+// dismissal races Ionic's own clean-up of the element, and a fresh overlay needs a closed one to open in.
+const slots = [0, 1] as const;
+
+function SnackBarSlot({ snackBar }: { snackBar: SnackBar | null }) {
+  const [shown, setShown] = useState(snackBar);
+  if (snackBar !== null && snackBar !== shown) setShown(snackBar);
+  return (
+    <IonToast
+      isOpen={snackBar !== null}
+      message={shown?.text}
+      duration={shown?.durationMs}
+      position="bottom"
+      positionAnchor={snackBar === null ? undefined : bottomBarAnchor()}
+      className="velto-snack-bar"
+      onDidDismiss={() => {
+        if (shown !== null) hideSnackBar(shown.id);
+      }}
+    />
+  );
+}
+
+function ConfirmationSlot({ confirmation }: { confirmation: Confirmation | null }) {
+  const [shown, setShown] = useState(confirmation);
+  if (confirmation !== null && confirmation !== shown) setShown(confirmation);
+  const options = shown?.options;
+  return (
+    <IonAlert
+      isOpen={confirmation !== null}
+      header={options?.title}
+      message={options?.message}
+      className="velto-confirm-dialog"
+      buttons={[
+        { text: options?.cancelText ?? 'Отмена', role: 'cancel' },
+        {
+          text: options?.confirmText ?? '',
+          role: 'confirm',
+          cssClass: options?.destructive ? 'velto-confirm-dialog__destructive' : undefined,
+        },
+      ]}
+      onDidDismiss={(event) => shown?.answer(event.detail.role === 'confirm')}
+    />
+  );
+}
+
 /** Draws the snack bar and the dialogs; the root view mounts it once inside `IonApp`, view tests beside the view. */
 export function OverlayHost() {
   const { snackBar, confirmations } = useSyncExternalStore(subscribe, () => queue);
-  const confirmation = confirmations[0];
+  const confirmation = confirmations[0] ?? null;
   return (
     <>
-      {snackBar !== null && (
-        <IonToast
-          key={snackBar.id}
-          isOpen
-          message={snackBar.text}
-          duration={snackBar.durationMs}
-          position="bottom"
-          positionAnchor={bottomBarAnchor()}
-          className="velto-snack-bar"
-          onDidDismiss={() => hideSnackBar(snackBar.id)}
+      {slots.map((slot) => (
+        <SnackBarSlot
+          key={`snack-bar-${slot}`}
+          snackBar={snackBar !== null && snackBar.id % 2 === slot ? snackBar : null}
         />
-      )}
-      {confirmation !== undefined && (
-        <IonAlert
-          key={confirmation.id}
-          isOpen
-          header={confirmation.options.title}
-          message={confirmation.options.message}
-          className="velto-confirm-dialog"
-          buttons={[
-            { text: confirmation.options.cancelText ?? 'Отмена', role: 'cancel' },
-            {
-              text: confirmation.options.confirmText,
-              role: 'confirm',
-              cssClass: confirmation.options.destructive ? 'velto-confirm-dialog__destructive' : undefined,
-            },
-          ]}
-          onDidDismiss={(event) => confirmation.answer(event.detail.role === 'confirm')}
+      ))}
+      {slots.map((slot) => (
+        <ConfirmationSlot
+          key={`confirmation-${slot}`}
+          confirmation={confirmation !== null && confirmation.id % 2 === slot ? confirmation : null}
         />
-      )}
+      ))}
     </>
   );
 }

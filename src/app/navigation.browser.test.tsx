@@ -1,0 +1,134 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import './theme.css';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { confirmDialog, OverlayHost } from '../shared/overlays';
+import { useBackButtonLeavesApp } from './back-button';
+import { PageNavigator, useNavigator } from './navigation';
+import type { ScreenRoute } from './screen-routes';
+
+const closedPages: string[] = [];
+const answers: boolean[] = [];
+
+function Home() {
+  const navigator = useNavigator();
+  useBackButtonLeavesApp();
+  const open = (path: '/details' | '/later') => void navigator.push(path).then(() => closedPages.push(path));
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>Главная</h1>
+        <button onClick={() => open('/details')}>Подробнее</button>
+        <button onClick={() => open('/later')}>Потом</button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Details() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>Подробности</h1>
+        <button onClick={() => navigator.pop()}>Закрыть</button>
+        <button
+          onClick={() =>
+            void confirmDialog({ title: 'Уйти со страницы?', confirmText: 'Уйти' }).then((yes) => answers.push(yes))
+          }
+        >
+          Спросить
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Later() {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>Загружено по требованию</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const routes: readonly ScreenRoute[] = [
+  { path: '/details', screen: Details },
+  { path: '/later', load: async () => Later },
+];
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+});
+
+async function showNavigator() {
+  closedPages.length = 0;
+  answers.length = 0;
+  const screen = await render(
+    <IonApp>
+      <PageNavigator routes={routes}>
+        <Home />
+      </PageNavigator>
+      <OverlayHost />
+    </IonApp>,
+  );
+  // The app element starts Ionic's back-key handling once it has loaded.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return screen;
+}
+
+function pressBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+function visibleHeading(name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+describe('page navigator', () => {
+  it.each([
+    ['a page', 'Подробнее', 'Подробности', '/details'],
+    ['a page loaded on first use', 'Потом', 'Загружено по требованию', '/later'],
+  ])('pushes %s and reports its closing by the back key', async (_what, button, heading, path) => {
+    await showNavigator();
+    await page.getByRole('button', { name: button }).click();
+    await expect.element(visibleHeading(heading)).toBeVisible();
+    expect(closedPages).toEqual([]);
+
+    pressBack();
+
+    await expect.element(visibleHeading('Главная')).toBeVisible();
+    await expect.poll(() => closedPages).toEqual([path]);
+  });
+
+  it('closes an open dialog before the page under it, and stays on the first page after that', async () => {
+    await showNavigator();
+    await page.getByRole('button', { name: 'Подробнее' }).click();
+    await page.getByRole('button', { name: 'Спросить' }).click();
+    await expect.element(page.getByText('Уйти со страницы?')).toBeVisible();
+
+    pressBack();
+    await expect.poll(() => answers).toEqual([false]);
+    await expect.element(visibleHeading('Подробности')).toBeVisible();
+
+    pressBack();
+    await expect.element(visibleHeading('Главная')).toBeVisible();
+    pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(visibleHeading('Главная')).toBeVisible();
+    expect(closedPages).toEqual(['/details']);
+  });
+
+  it('pops the top page on request', async () => {
+    await showNavigator();
+    await page.getByRole('button', { name: 'Подробнее' }).click();
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.element(visibleHeading('Главная')).toBeVisible();
+    await expect.poll(() => closedPages).toEqual(['/details']);
+  });
+});

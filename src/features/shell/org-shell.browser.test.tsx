@@ -1,0 +1,175 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '../../app/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { addFault, clearFaults, fakeBackendAccount, fakeBackendUrl } from '../../../test-support/browser-backend';
+import { OrgAppState } from '../../app/app-state';
+import { OrgScope } from '../../app/org-scope';
+import { installVeltoTheme } from '../../app/theme';
+import { MobileCrmApiClient } from '../../data/mobile-crm-api';
+import { SharedPreferencesSessionStorage } from '../../data/session-storage';
+import { FakeLegacyPreferences } from '../../platform/legacy-preferences.fake';
+import { FakeSecureStore } from '../../platform/secure-store.fake';
+import { FakeOrgPushService } from '../../services/org-push-notifications-service.fake';
+import { SignedInShell } from './signed-in-shell';
+
+const clientsPath = '/api/crm/mobile/v1/clients';
+
+let state: OrgAppState | null = null;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  installVeltoTheme();
+});
+
+afterEach(async () => {
+  state?.dispose();
+  state = null;
+  await clearFaults();
+});
+
+function newState(): OrgAppState {
+  state = new OrgAppState({
+    apiClient: new MobileCrmApiClient({ baseUrl: fakeBackendUrl() }),
+    sessionStorage: new SharedPreferencesSessionStorage({
+      secureStore: new FakeSecureStore(),
+      preferences: new FakeLegacyPreferences(),
+    }),
+    pushService: new FakeOrgPushService(),
+  });
+  return state;
+}
+
+async function showShell(appState: OrgAppState) {
+  return render(
+    <IonApp>
+      <OrgScope state={appState}>
+        <SignedInShell />
+      </OrgScope>
+    </IonApp>,
+  );
+}
+
+async function serverSession(): Promise<OrgAppState> {
+  const appState = newState();
+  const { login, password } = fakeBackendAccount();
+  await appState.signIn(login, password);
+  return appState;
+}
+
+/** Creates a client through the serial write queue. */
+function queueClientWrite(appState: OrgAppState): Promise<boolean> {
+  return appState.saveClient(appState.createClientDraft());
+}
+
+describe('sync banner', () => {
+  it('shows the same two texts for a failed write, never its code, and "Повторить" sends it again', async () => {
+    const appState = await serverSession();
+    const screen = await showShell(appState);
+    await addFault({ method: 'POST', path: clientsPath, status: 503, body: { error: 'maintenance' }, times: 1 });
+
+    expect(await queueClientWrite(appState)).toBe(false);
+
+    const banner = screen.getByRole('status');
+    await expect.element(banner.getByText('Изменения не синхронизированы')).toBeVisible();
+    await expect.element(banner.getByText('Проверьте интернет и повторите сохранение.')).toBeVisible();
+    expect(banner.element().textContent).not.toMatch(/api_503|maintenance/);
+
+    await banner.getByRole('button', { name: 'Повторить' }).click();
+    await expect.element(banner).not.toBeInTheDocument();
+    expect(appState.hasSyncError).toBe(false);
+  });
+
+  it('stays when the retry fails again', async () => {
+    const appState = await serverSession();
+    const screen = await showShell(appState);
+    await addFault({ method: 'POST', path: clientsPath, status: 500, times: 2 });
+    await queueClientWrite(appState);
+
+    await screen.getByRole('button', { name: 'Повторить' }).click();
+    await expect.poll(() => appState.isBusy).toBe(false);
+    await expect.element(screen.getByText('Изменения не синхронизированы')).toBeVisible();
+  });
+
+  it('"Скрыть сообщение" hides it while a write runs, when "Повторить" is disabled', async () => {
+    const appState = await serverSession();
+    const screen = await showShell(appState);
+    await addFault({ method: 'POST', path: clientsPath, status: 500, times: 1 });
+    await queueClientWrite(appState);
+    await addFault({ method: 'POST', path: clientsPath, delayMs: 1500, times: 1 });
+    const slowWrite = queueClientWrite(appState);
+
+    const banner = screen.getByRole('status');
+    await expect.element(banner.getByRole('button', { name: 'Повторить' })).toHaveAttribute('disabled');
+    const busyBar = screen.container.querySelector('ion-progress-bar');
+    expect(busyBar).not.toBeNull();
+    expect(banner.element().getBoundingClientRect().bottom).toBeLessThanOrEqual(busyBar!.getBoundingClientRect().top);
+
+    await banner.getByRole('button', { name: 'Скрыть сообщение' }).click();
+    await expect.element(banner).not.toBeInTheDocument();
+    expect(appState.isBusy).toBe(true);
+    expect(await slowWrite).toBe(true);
+  });
+});
+
+describe('tabs', () => {
+  const labels = ['Сегодня', 'Календарь', 'Клиенты', 'Чаты', 'Ещё'];
+
+  async function demoShell() {
+    const appState = newState();
+    await appState.signInOffline();
+    return { appState, screen: await showShell(appState) };
+  }
+
+  function shownTab(index: number): Element | null {
+    return document.querySelector(`[data-tab-index="${index}"]`);
+  }
+
+  it('offers the five tabs in order and shows the selected one', async () => {
+    const { appState, screen } = await demoShell();
+    await expect.element(screen.getByRole('tablist')).toHaveTextContent(labels.join(''));
+
+    for (const [index, label] of labels.entries()) {
+      await screen.getByRole('tab', { name: label }).click();
+      expect(appState.tabIndex).toBe(index);
+      await expect.element(screen.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+      await expect.element(screen.getByRole('heading', { name: label, exact: true })).toBeVisible();
+    }
+  });
+
+  it.each([
+    ['after the cross-fade', 400],
+    ['before the cross-fade has ended', 0],
+  ])('builds a tab afresh when the user comes back to it %s', async (_when, pauseMs) => {
+    const { screen } = await demoShell();
+    const first = shownTab(0);
+    expect(first).not.toBeNull();
+
+    await screen.getByRole('tab', { name: 'Клиенты' }).click();
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    await screen.getByRole('tab', { name: 'Сегодня' }).click();
+
+    await expect.poll(() => shownTab(0)).not.toBeNull();
+    expect(shownTab(0)).not.toBe(first);
+  });
+
+  it('keeps the shown tab as it is when its own item is tapped again', async () => {
+    const { appState, screen } = await demoShell();
+    const shown = shownTab(0);
+    const version = appState.version;
+
+    await screen.getByRole('tab', { name: 'Сегодня' }).click();
+
+    expect(appState.version).toBeGreaterThan(version);
+    expect(shownTab(0)).toBe(shown);
+  });
+
+  it('follows a switch made by a screen through the state', async () => {
+    const { appState, screen } = await demoShell();
+    appState.setTab(3);
+    await expect.element(screen.getByRole('tab', { name: 'Чаты' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('heading', { name: 'Чаты', exact: true })).toBeVisible();
+  });
+});

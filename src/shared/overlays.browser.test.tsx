@@ -1,0 +1,76 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '../app/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { installVeltoTheme } from '../app/theme';
+import { confirmDialog, hideSnackBar, OverlayHost, showSnackBar } from './overlays';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  installVeltoTheme();
+});
+
+async function showHost() {
+  return render(
+    <IonApp>
+      <OverlayHost />
+    </IonApp>,
+  );
+}
+
+/** The overlays of a kind that are on screen; closed ones stay in the page, hidden. */
+function shown<K extends 'ion-toast' | 'ion-alert'>(tag: K): HTMLElementTagNameMap[K][] {
+  return [...document.querySelectorAll(tag)].filter((element) => !element.classList.contains('overlay-hidden'));
+}
+
+const question = { title: 'Удалить запись?', message: 'Её нельзя будет вернуть.', confirmText: 'Удалить' };
+
+describe('snack bar', () => {
+  it('shows its text for four seconds unless told otherwise, and a newer one takes its place', async () => {
+    await showHost();
+    showSnackBar('Сохранено');
+    await expect.element(page.getByText('Сохранено')).toBeVisible();
+    expect(shown('ion-toast').map((toast) => toast.duration)).toEqual([4000]);
+
+    showSnackBar('Не удалось сохранить', { durationMs: 1500 });
+
+    await expect.element(page.getByText('Не удалось сохранить')).toBeVisible();
+    await expect.poll(() => shown('ion-toast').map((toast) => toast.duration)).toEqual([1500]);
+    hideSnackBar();
+    await expect.poll(() => shown('ion-toast')).toHaveLength(0);
+  });
+});
+
+describe('confirmation dialog', () => {
+  it.each([
+    ['the confirming button', true, () => page.getByRole('button', { name: 'Удалить' }).click()],
+    ['the cancel button', false, () => page.getByRole('button', { name: 'Отмена' }).click()],
+    ['a tap beside it', false, () => shown('ion-alert')[0]!.querySelector('ion-backdrop')!.click()],
+  ])('closed by %s, answers %s', async (_what, expected, answer) => {
+    await showHost();
+    const answered = confirmDialog(question);
+    await expect.element(page.getByText('Её нельзя будет вернуть.')).toBeVisible();
+
+    await answer();
+
+    expect(await answered).toBe(expected);
+    await expect.poll(() => shown('ion-alert')).toHaveLength(0);
+  });
+
+  it('asks a second question only once the first is answered', async () => {
+    await showHost();
+    const first = confirmDialog(question);
+    const second = confirmDialog({ title: 'Отправить новый код?', confirmText: 'Отправить', cancelText: 'Нет' });
+    await expect.element(page.getByText('Удалить запись?')).toBeVisible();
+    expect(shown('ion-alert')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    expect(await first).toBe(false);
+    await expect.element(page.getByText('Отправить новый код?')).toBeVisible();
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    expect(await second).toBe(true);
+  });
+});
