@@ -18,6 +18,12 @@
  * "access_token_expired" (also as "code"); `expireAccessTokens()` and `revokeRefreshTokens()` spoil the
  * issued ones. Refresh rotates the pair.
  *
+ * E-mail codes: every confirmation expects `emailCode` ("1234"). A registration letter gets the next number and
+ * blocks another for the same e-mail for `registrationResendSeconds` (429 "CODE_RECENTLY_SENT" with the active
+ * letter); the finish answers "CODE_SUPERSEDED" for an older letter's number and counts wrong codes down from 10
+ * ("INVALID_CODE" with "attempts_remaining", then "CODE_LOCKED"). A reset code for an unknown e-mail is
+ * "EMAIL_NOT_FOUND".
+ *
  * Switches: `fault({ path, method?, times?, ... })` bends the oldest matching rule's requests: a status
  * with a JSON `body` or a `raw` body, a scripted `respond(request)`, `delayMs` (fixed or per request), `hang`, `stallBody`,
  * `dropConnection`, `redirectTo`, an `oversized` body with or without a declared length. `clearFaults()`

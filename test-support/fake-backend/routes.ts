@@ -55,6 +55,17 @@ export interface FakeState {
   readonly changePlans: Map<string, { bookingId: number; body: Json }>;
   readonly idempotencyKeys: Map<string, number>;
   nextVerificationId: number;
+  /** The last registration letter per e-mail (lower case), until that e-mail registers. */
+  readonly registrationLetters: Map<string, RegistrationLetter>;
+  /** How long a registration letter blocks a new one for the same e-mail. */
+  registrationResendSeconds: number;
+}
+
+/** A registration code letter: its number, when it went out and how many wrong codes it still takes. */
+export interface RegistrationLetter {
+  verificationId: number;
+  sentAt: number;
+  attemptsLeft: number;
 }
 
 export interface RouteReply {
@@ -417,18 +428,56 @@ function verifyLoginCode({ request, state }: RouteContext): RouteReply {
   return sessionReply(state, account.login);
 }
 
-function sendCode({ state }: RouteContext): RouteReply {
+const registrationAttempts = 10;
+
+/**
+ * A second letter for the same e-mail inside the resend window is refused: the last code still works. The
+ * registration finish then wants the newest letter's number and counts wrong codes against it.
+ */
+function sendCode({ request, state }: RouteContext): RouteReply {
+  const email = text(bodyOf(request).email).trim().toLowerCase();
+  const last = state.registrationLetters.get(email);
+  const waitMs = last ? last.sentAt + state.registrationResendSeconds * 1000 - Date.now() : 0;
+  if (last && waitMs > 0) {
+    return fail(429, 'CODE_RECENTLY_SENT', {
+      active_code: true,
+      verification_id: last.verificationId,
+      retry_after: Math.ceil(waitMs / 1000),
+    });
+  }
   const verificationId = state.nextVerificationId++;
-  return ok({ ok: true, data: { verification_id: verificationId, resend_after: 60 } });
+  state.registrationLetters.set(email, { verificationId, sentAt: Date.now(), attemptsLeft: registrationAttempts });
+  const retryAfter = state.registrationResendSeconds;
+  return ok({ ok: true, data: { verification_id: verificationId, resend_after: retryAfter, retry_after: retryAfter } });
 }
 
 function finishRegistration({ request, state }: RouteContext): RouteReply {
   const body = bodyOf(request);
   const email = text(body.email).trim();
-  if (text(body.code) !== state.emailCode) return fail(400, 'INVALID_CODE', { attempts_remaining: 9 });
+  const letter = state.registrationLetters.get(email.toLowerCase());
+  const claimedLetter = body.verification_id;
+  if (letter && typeof claimedLetter === 'number' && claimedLetter !== letter.verificationId) {
+    return fail(409, 'CODE_SUPERSEDED', { verification_id: letter.verificationId });
+  }
+  if (text(body.code) !== state.emailCode) {
+    if (!letter) return fail(400, 'INVALID_CODE', { attempts_remaining: registrationAttempts - 1 });
+    if (letter.attemptsLeft <= 1) {
+      letter.attemptsLeft = 0;
+      return fail(400, 'CODE_LOCKED');
+    }
+    letter.attemptsLeft -= 1;
+    return fail(400, 'INVALID_CODE', { attempts_remaining: letter.attemptsLeft });
+  }
+  if (letter?.attemptsLeft === 0) return fail(400, 'CODE_LOCKED');
   if (state.auth.findAccount(email)) return fail(409, 'EMAIL_ALREADY_EXISTS');
+  state.registrationLetters.delete(email.toLowerCase());
   state.auth.accounts.push({ login: email, password: text(body.password) });
   return sessionReply(state, email);
+}
+
+function sendPasswordResetCode({ request, state }: RouteContext): RouteReply {
+  if (!state.auth.findAccount(text(bodyOf(request).email))) return fail(404, 'EMAIL_NOT_FOUND');
+  return ok();
 }
 
 function finishPasswordReset({ request, state }: RouteContext): RouteReply {
@@ -469,7 +518,7 @@ const ROUTES: readonly Route[] = [
   r('POST', 'auth/login/verify', verifyLoginCode, true),
   r('POST', 'auth/register/send-code', sendCode, true),
   r('POST', 'auth/register/finish', finishRegistration, true),
-  r('POST', 'auth/password-reset/send-code', () => ok(), true),
+  r('POST', 'auth/password-reset/send-code', sendPasswordResetCode, true),
   r('POST', 'auth/password-reset/finish', finishPasswordReset, true),
   r('POST', 'auth/refresh', refresh, true),
   r('GET', 'auth/health', ({ request }) => ok({ ok: true, action: request.query.action ?? '' }), true),

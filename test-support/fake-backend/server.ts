@@ -18,6 +18,8 @@ export interface FakeBackendOptions {
   emailCode?: string;
   /** The reply of the registration categories. */
   registrationCategories?: Json;
+  /** How long a registration letter blocks a new one for the same e-mail; 60 seconds when not given. */
+  registrationResendSeconds?: number;
   /** 0 (any free port) when not given. */
   port?: number;
 }
@@ -224,6 +226,8 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     changePlans: new Map(),
     idempotencyKeys: new Map(),
     nextVerificationId: 17,
+    registrationLetters: new Map(),
+    registrationResendSeconds: options.registrationResendSeconds ?? 60,
   };
 
   const handle = async (incoming: IncomingMessage, response: ServerResponse) => {
@@ -335,6 +339,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       state.deviceTokens.clear();
       state.changePlans.clear();
       state.idempotencyKeys.clear();
+      state.registrationLetters.clear();
       requests.length = 0;
       faults.length = 0;
     },
