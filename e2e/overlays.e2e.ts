@@ -1,0 +1,66 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+
+// The app's bundle drops the Ionic modules nothing imports; this page, built with the same settings, opens a
+// sheet, a dialog and a snack bar, so a module that an overlay needs but nobody names would show up here.
+const configFile = resolve('vite.config.ts');
+const root = resolve('e2e/fixtures/overlays');
+
+let outDir = '';
+let server: PreviewServer | null = null;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = await mkdtemp(join(tmpdir(), 'velto-overlays-'));
+  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    configFile,
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+});
+
+function pageUrl(): string {
+  const url = server?.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('the overlay page is not served');
+  return url;
+}
+
+test('a sheet, a dialog and a snack bar open and close in the production build', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(pageUrl());
+
+  await page.getByRole('button', { name: 'Шторка' }).click();
+  const sheet = page.locator('ion-modal.modal-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Новая запись' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Вопрос' }).click();
+  await expect(page.getByText('Удалить запись?')).toBeVisible();
+  await page.getByRole('button', { name: 'Удалить' }).click();
+  await expect(page.getByTestId('answer')).toHaveText('да');
+
+  await page.getByRole('button', { name: 'Сообщение' }).click();
+  await expect(page.locator('ion-toast').getByText('Сохранено')).toBeVisible();
+
+  // Android's back key closes the top overlay first.
+  await page.getByRole('button', { name: 'Шторка' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Новая запись' })).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(sheet).toBeHidden();
+
+  expect(errors).toEqual([]);
+});
