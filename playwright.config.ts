@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { e2eControlUrl } from './e2e/support/ports.ts';
+import { e2eBackendUrl, e2eControlUrl } from './e2e/support/ports.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium-path.ts';
+
+// The app under test is built for the fake backend into a folder of its own, so a build of dist/ for another
+// purpose while the run goes on cannot swap the backend address under the tests.
+const e2eOutDir = 'node_modules/.cache/velto-e2e-dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,17 +26,17 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The e2e build talks to this fake backend: VITE_API_BASE_URL of the "test:e2e" script is its address.
       command: 'node e2e/support/fake-backend.mjs',
       url: `${e2eControlUrl}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --port 4173 --strictPort',
+      command: `npx vite build --logLevel error --outDir ${e2eOutDir} --emptyOutDir && npx vite preview --outDir ${e2eOutDir} --port 4173 --strictPort`,
+      env: { VITE_API_BASE_URL: e2eBackendUrl },
       url: 'http://localhost:4173',
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });

@@ -61,10 +61,8 @@ test('a refused password shows its text and stays on the sign-in form', async ({
   await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 
-test('registration goes through its three steps, refuses a wrong code with attempts left and opens the shell', async ({
-  page,
-}) => {
-  const email = uniqueEmail('register');
+/** Fills the organisation and account steps of registration and asks for the code. */
+async function registerUpToCode(page: Page, email: string) {
   await page.goto('/');
   await button(page, 'Регистрация').click();
   await field(page, 'Название организации').fill('Студия Лето');
@@ -87,7 +85,13 @@ test('registration goes through its three steps, refuses a wrong code with attem
     await page.getByText(consent, { exact: true }).click();
   }
   await button(page, 'Получить код на email').click();
+}
 
+test('registration goes through its three steps, refuses a wrong code with attempts left and opens the shell', async ({
+  page,
+}) => {
+  const email = uniqueEmail('register');
+  await registerUpToCode(page, email);
   await expect(page.getByText(`Код отправлен на ${email}.`)).toBeVisible();
   await expect(page.getByText(/^Письмо #\d+ · 4 цифры · 15 минут · 10 попыток\.$/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Отправить повторно через \d+ с$/ })).toBeDisabled();
@@ -116,6 +120,34 @@ test('registration goes through its three steps, refuses a wrong code with attem
     confirm_authority: true,
     accept_marketing: false,
   });
+});
+
+test('asking again for a still valid code keeps the letter and says why no new one came', async ({ page }) => {
+  const email = uniqueEmail('again');
+  await registerUpToCode(page, email);
+  const letter = page.getByText(/^Письмо #\d+ · 4 цифры · 15 минут · 10 попыток\.$/);
+  const firstLetter = await letter.textContent();
+  await page.getByRole('main').getByRole('button', { name: 'Изменить email', exact: true }).click();
+  await expect(page.getByText('Руководитель и данные для входа.')).toBeVisible();
+  await button(page, 'Получить код на email').click();
+
+  await expect(
+    notice(page, 'Код уже отправлен и ещё действует. Новое письмо не отправлялось — используйте последний код.'),
+  ).toBeVisible();
+  await expect(letter).toHaveText(firstLetter!);
+  await expect(page.getByRole('button', { name: /^Отправить повторно через \d+ с$/ })).toBeDisabled();
+  await field(page, 'Код подтверждения').fill(e2eEmailCode);
+  await button(page, 'Создать организацию').click();
+  await expectShell(page);
+});
+
+test('a reset code for an unknown account shows why nothing was sent', async ({ page }) => {
+  await page.goto('/');
+  await button(page, 'Сброс пароля').click();
+  await field(page, 'Email аккаунта').fill(uniqueEmail('nobody'));
+  await button(page, 'Получить код').click();
+  await expect(notice(page, 'Аккаунт с таким email не найден.')).toBeVisible();
+  await expect(page.getByText('Отправим код на email аккаунта.')).toBeVisible();
 });
 
 test('a password reset returns to sign-in, and the new password signs in', async ({ page }) => {

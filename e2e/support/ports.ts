@@ -1,4 +1,4 @@
-/** Where the end-to-end fake backend listens; the e2e build points the app here (package.json "test:e2e"). */
+/** Where the end-to-end fake backend listens; the e2e build points the app here (playwright.config.ts). */
 export const e2eBackendPort = 8791;
 /** Its control port, through which tests add accounts, bend answers and read the request log. */
 export const e2eControlPort = 8792;
