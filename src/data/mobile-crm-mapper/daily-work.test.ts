@@ -23,6 +23,7 @@ import {
   bookingPayload,
   chatFromJson,
   clientFromJson,
+  messageFromJson,
   clientToJson,
   organizationFromJson,
   organizationToJson,
@@ -36,6 +37,7 @@ import {
   specialistFromJson,
   specialistToJson,
   userFromJson,
+  workBreakFromJson,
   workShiftFromJson,
   workShiftToJson,
 } from './daily-work';
@@ -802,6 +804,51 @@ const permissionSets = fc
     moderators: fc.boolean(),
   })
   .map((fields) => new PermissionSet(fields));
+
+// The readers of the records a reply holds by the ten thousand read each key by name and then ask whether the
+// record owns it under a name they spell a second time; the two spellings must match. The record below holds an
+// empty list, which every reader takes without failing, under each name it is asked for, except under names already
+// asked about, so that round by round the readers fall through to their alternative names.
+describe('readers that read records by name', () => {
+  function namesUsedBy(read: (json: JsonMap) => unknown): { read: string[]; owned: string[] } {
+    const readNames = new Set<string>();
+    const ownedNames = new Set<string>();
+    const hidden = new Set<string>();
+    const record = new Proxy<JsonMap>(
+      {},
+      {
+        get: (_, name) => {
+          if (typeof name !== 'string') return undefined;
+          readNames.add(name);
+          return hidden.has(name) ? undefined : [];
+        },
+        getOwnPropertyDescriptor: (_, name) => {
+          if (typeof name !== 'string') return undefined;
+          ownedNames.add(name);
+          return hidden.has(name) ? undefined : { value: [], configurable: true, enumerable: true, writable: true };
+        },
+      },
+    );
+    for (let seen = -1; seen !== readNames.size + ownedNames.size;) {
+      seen = readNames.size + ownedNames.size;
+      read(record);
+      for (const name of ownedNames) hidden.add(name);
+    }
+    return { read: [...readNames].sort(), owned: [...ownedNames].sort() };
+  }
+
+  it.each<[string, (json: JsonMap) => unknown, string]>([
+    ['booking', (json) => bookingFromJson(json, now), 'confirmationAvailableAt'],
+    ['client', clientFromJson, 'documentUrls'],
+    ['working day', (json) => workShiftFromJson(json, now), 'workEnabled'],
+    ['break', workBreakFromJson, 'endTime'],
+    ['message', (json) => messageFromJson(json, now), 'fromCompany'],
+  ])('%s reader asks about every name it reads', (_, read, alternative) => {
+    const names = namesUsedBy(read);
+    expect(names.owned).toEqual(names.read);
+    expect(names.read).toContain(alternative);
+  });
+});
 
 describe('write then read', () => {
   it.each<[string, fc.Arbitrary<object>, (record: never) => unknown, (json: JsonMap) => object]>([

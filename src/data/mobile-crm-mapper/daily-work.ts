@@ -21,8 +21,13 @@ import {
 import type { BookingStatus, PaymentStatus } from '../../domain/models';
 import {
   apiDateTimeToJson,
+  boolOf,
   dateOnly,
-  hasValue,
+  intOf,
+  optionalStringOf,
+  ownValue,
+  stringOf,
+  strictIdListOf,
   readBool,
   readDate,
   readInt,
@@ -116,22 +121,22 @@ export function specialistFirstName(name: string, patronymic: string, surname: s
 
 export function workBreakFromJson(json: JsonMap): WorkBreak {
   return new WorkBreak({
-    startTime: readString(json, 'start_time', 'startTime'),
-    endTime: readString(json, 'end_time', 'endTime'),
+    startTime: stringOf(ownValue(json, 'start_time', json.start_time, 'startTime', json.startTime)),
+    endTime: stringOf(ownValue(json, 'end_time', json.end_time, 'endTime', json.endTime)),
   });
 }
 
 export function workShiftFromJson(json: JsonMap, now?: Date): WorkShift {
   // "is_working" is the newer key: once a reply carries it, even as null, the older flag no longer speaks.
   const workEnabled = Object.hasOwn(json, 'is_working')
-    ? readBool(json, 'is_working', undefined, false)
-    : readBool(json, 'work_enabled', 'workEnabled', true);
+    ? boolOf(ownValue(json, 'is_working', json.is_working), false)
+    : boolOf(ownValue(json, 'work_enabled', json.work_enabled, 'workEnabled', json.workEnabled), true);
   return new WorkShift({
-    date: readDate(readValue(json, 'date'), now),
-    timeStart: readString(json, 'time_start', 'timeStart'),
-    timeEnd: readString(json, 'time_end', 'timeEnd'),
+    date: readDate(ownValue(json, 'date', json.date), now),
+    timeStart: stringOf(ownValue(json, 'time_start', json.time_start, 'timeStart', json.timeStart)),
+    timeEnd: stringOf(ownValue(json, 'time_end', json.time_end, 'timeEnd', json.timeEnd)),
     workEnabled,
-    breaks: readList(readValue(json, 'breaks'), workBreakFromJson),
+    breaks: readList(ownValue(json, 'breaks', json.breaks), workBreakFromJson),
   });
 }
 
@@ -163,49 +168,118 @@ export function specialistFromJson(json: JsonMap, now?: Date): Specialist {
 
 export function clientFromJson(json: JsonMap): ClientProfile {
   return new ClientProfile({
-    id: readInt(json, 'id'),
-    name: readString(json, 'name'),
-    surname: readOptionalString(json, 'surname'),
-    patronymic: readOptionalString(json, 'patronymic'),
-    phone: readString(json, 'phone'),
-    email: readOptionalString(json, 'email'),
-    source: nonEmptyOr(readString(json, 'source'), 'crm'),
-    note: readOptionalString(json, 'note'),
-    birthDate: readNullableDate(readValue(json, 'birth_date', 'birthDate')),
-    customerComment: readOptionalString(json, 'customer_comment', 'customerComment'),
-    companyComment: readOptionalString(json, 'company_comment', 'companyComment'),
-    documentUrls: readStringList(readValue(json, 'document_urls', 'documentUrls')),
+    id: intOf(ownValue(json, 'id', json.id)),
+    name: stringOf(ownValue(json, 'name', json.name)),
+    surname: optionalStringOf(ownValue(json, 'surname', json.surname)),
+    patronymic: optionalStringOf(ownValue(json, 'patronymic', json.patronymic)),
+    phone: stringOf(ownValue(json, 'phone', json.phone)),
+    email: optionalStringOf(ownValue(json, 'email', json.email)),
+    source: nonEmptyOr(stringOf(ownValue(json, 'source', json.source)), 'crm'),
+    note: optionalStringOf(ownValue(json, 'note', json.note)),
+    birthDate: readNullableDate(ownValue(json, 'birth_date', json.birth_date, 'birthDate', json.birthDate)),
+    customerComment: optionalStringOf(
+      ownValue(json, 'customer_comment', json.customer_comment, 'customerComment', json.customerComment),
+    ),
+    companyComment: optionalStringOf(
+      ownValue(json, 'company_comment', json.company_comment, 'companyComment', json.companyComment),
+    ),
+    documentUrls: readStringList(
+      ownValue(json, 'document_urls', json.document_urls, 'documentUrls', json.documentUrls),
+    ),
   });
 }
 
 export function bookingFromJson(json: JsonMap, now: Date = new Date()): Booking {
   // One clock for both ends, so that a booking without times gets the minimum length, not a millisecond.
-  const startAt = readDate(readValue(json, 'start_at', 'startAt'), now);
-  const endAt = readDate(readValue(json, 'end_at', 'endAt'), now);
+  const startAt = readDate(ownValue(json, 'start_at', json.start_at, 'startAt', json.startAt), now);
+  const endAt = readDate(ownValue(json, 'end_at', json.end_at, 'endAt', json.endAt), now);
+  const durationOverride = ownValue(
+    json,
+    'duration_override_minutes',
+    json.duration_override_minutes,
+    'durationOverrideMinutes',
+    json.durationOverrideMinutes,
+  );
   return new Booking({
-    id: readInt(json, 'id'),
-    clientId: readInt(json, 'client_id', 'clientId'),
-    serviceId: readInt(json, 'service_id', 'serviceId'),
-    specialistId: readInt(json, 'specialist_id', 'specialistId'),
+    id: intOf(ownValue(json, 'id', json.id)),
+    clientId: intOf(ownValue(json, 'client_id', json.client_id, 'clientId', json.clientId)),
+    serviceId: intOf(ownValue(json, 'service_id', json.service_id, 'serviceId', json.serviceId)),
+    specialistId: intOf(ownValue(json, 'specialist_id', json.specialist_id, 'specialistId', json.specialistId)),
     startAt,
     endAt: endAfter(startAt, endAt, bookingMinimumMinutes),
-    status: bookingStatus(readValue(json, 'status')),
-    paymentStatus: paymentStatus(readValue(json, 'payment_status', 'paymentStatus')),
-    price: readInt(json, 'price'),
-    selectedOptionIds: readStrictIdList(json, 'selected_option_ids'),
-    source: nonEmptyOr(readString(json, 'source'), 'crm'),
-    quantity: nonZeroOr(readInt(json, 'quantity'), 1),
-    confirmationRequired: readBool(json, 'confirmation_required', 'confirmationRequired'),
-    confirmationRequestedAt: readNullableDate(readValue(json, 'confirmation_requested_at', 'confirmationRequestedAt')),
-    confirmationConfirmedAt: readNullableDate(readValue(json, 'confirmation_confirmed_at', 'confirmationConfirmedAt')),
-    confirmationAvailableAt: readNullableDate(readValue(json, 'confirmation_available_at', 'confirmationAvailableAt')),
-    clientComment: readOptionalString(json, 'client_comment', 'clientComment'),
-    companyComment: readOptionalString(json, 'company_comment', 'companyComment'),
-    durationOverrideMinutes: hasValue(json, 'duration_override_minutes', 'durationOverrideMinutes')
-      ? readInt(json, 'duration_override_minutes', 'durationOverrideMinutes')
-      : null,
-    durationChangeReason: readOptionalString(json, 'duration_change_reason', 'durationChangeReason'),
-    scheduleOperationId: readOptionalString(json, 'schedule_operation_id', 'scheduleOperationId'),
+    status: bookingStatus(ownValue(json, 'status', json.status)),
+    paymentStatus: paymentStatus(
+      ownValue(json, 'payment_status', json.payment_status, 'paymentStatus', json.paymentStatus),
+    ),
+    price: intOf(ownValue(json, 'price', json.price)),
+    selectedOptionIds: strictIdListOf(
+      'selected_option_ids',
+      ownValue(json, 'selected_option_ids', json.selected_option_ids),
+    ),
+    source: nonEmptyOr(stringOf(ownValue(json, 'source', json.source)), 'crm'),
+    quantity: nonZeroOr(intOf(ownValue(json, 'quantity', json.quantity)), 1),
+    confirmationRequired: boolOf(
+      ownValue(
+        json,
+        'confirmation_required',
+        json.confirmation_required,
+        'confirmationRequired',
+        json.confirmationRequired,
+      ),
+      false,
+    ),
+    confirmationRequestedAt: readNullableDate(
+      ownValue(
+        json,
+        'confirmation_requested_at',
+        json.confirmation_requested_at,
+        'confirmationRequestedAt',
+        json.confirmationRequestedAt,
+      ),
+    ),
+    confirmationConfirmedAt: readNullableDate(
+      ownValue(
+        json,
+        'confirmation_confirmed_at',
+        json.confirmation_confirmed_at,
+        'confirmationConfirmedAt',
+        json.confirmationConfirmedAt,
+      ),
+    ),
+    confirmationAvailableAt: readNullableDate(
+      ownValue(
+        json,
+        'confirmation_available_at',
+        json.confirmation_available_at,
+        'confirmationAvailableAt',
+        json.confirmationAvailableAt,
+      ),
+    ),
+    clientComment: optionalStringOf(
+      ownValue(json, 'client_comment', json.client_comment, 'clientComment', json.clientComment),
+    ),
+    companyComment: optionalStringOf(
+      ownValue(json, 'company_comment', json.company_comment, 'companyComment', json.companyComment),
+    ),
+    durationOverrideMinutes: durationOverride === undefined ? null : intOf(durationOverride),
+    durationChangeReason: optionalStringOf(
+      ownValue(
+        json,
+        'duration_change_reason',
+        json.duration_change_reason,
+        'durationChangeReason',
+        json.durationChangeReason,
+      ),
+    ),
+    scheduleOperationId: optionalStringOf(
+      ownValue(
+        json,
+        'schedule_operation_id',
+        json.schedule_operation_id,
+        'scheduleOperationId',
+        json.scheduleOperationId,
+      ),
+    ),
   });
 }
 
@@ -228,10 +302,10 @@ export function activityFromJson(json: JsonMap, now: Date = new Date()): Calenda
 
 export function messageFromJson(json: JsonMap, now?: Date): ChatMessage {
   return new ChatMessage({
-    id: readInt(json, 'id'),
-    text: readString(json, 'text'),
-    sentAt: readDate(readValue(json, 'sent_at', 'sentAt'), now),
-    fromCompany: readBool(json, 'from_company', 'fromCompany'),
+    id: intOf(ownValue(json, 'id', json.id)),
+    text: stringOf(ownValue(json, 'text', json.text)),
+    sentAt: readDate(ownValue(json, 'sent_at', json.sent_at, 'sentAt', json.sentAt), now),
+    fromCompany: boolOf(ownValue(json, 'from_company', json.from_company, 'fromCompany', json.fromCompany), false),
   });
 }
 

@@ -36,6 +36,23 @@ export function readValue(json: JsonMap, key: string, alternativeKey?: string): 
   return alternative != null && Object.hasOwn(json, alternativeKey) ? alternative : undefined;
 }
 
+/**
+ * readValue for a caller that has read the record by name itself, `json.key` and `json.alternativeKey`: the engine
+ * sees one record shape at each such read, where readValue's one lookup sees every key of every record. The
+ * readers of the records a snapshot holds by the ten thousand use it.
+ */
+export function ownValue(
+  json: JsonMap,
+  key: string,
+  value: unknown,
+  alternativeKey?: string,
+  alternative?: unknown,
+): unknown {
+  if (value != null && Object.hasOwn(json, key)) return value;
+  if (alternativeKey === undefined) return undefined;
+  return alternative != null && Object.hasOwn(json, alternativeKey) ? alternative : undefined;
+}
+
 /** True when the key or its alternative holds a non-null value. */
 export function hasValue(json: JsonMap, key: string, alternativeKey?: string): boolean {
   return readValue(json, key, alternativeKey) !== undefined;
@@ -76,15 +93,24 @@ export function intOf(value: unknown): number {
   return parseDecimalInt(textOf(value)) ?? 0;
 }
 
-export function readString(json: JsonMap, key: string, alternativeKey?: string): string {
-  const value = readValue(json, key, alternativeKey);
+/** readString of a value readValue gave. */
+export function stringOf(value: unknown): string {
   return value === undefined ? '' : textOf(value);
+}
+
+/** readOptionalString of a value readValue gave. */
+export function optionalStringOf(value: unknown): string | null {
+  const text = stringOf(value);
+  return text === '' ? null : text;
+}
+
+export function readString(json: JsonMap, key: string, alternativeKey?: string): string {
+  return stringOf(readValue(json, key, alternativeKey));
 }
 
 /** Like readString, but the empty text gives null; nothing is trimmed. */
 export function readOptionalString(json: JsonMap, key: string, alternativeKey?: string): string | null {
-  const text = readString(json, key, alternativeKey);
-  return text === '' ? null : text;
+  return optionalStringOf(readValue(json, key, alternativeKey));
 }
 
 export function readInt(json: JsonMap, key: string, alternativeKey?: string): number {
@@ -100,7 +126,11 @@ export function readOptionalInt(json: JsonMap, key: string, alternativeKey?: str
 }
 
 export function readBool(json: JsonMap, key: string, alternativeKey?: string, defaultValue = false): boolean {
-  const value = readValue(json, key, alternativeKey);
+  return boolOf(readValue(json, key, alternativeKey), defaultValue);
+}
+
+/** readBool of a value readValue gave. */
+export function boolOf(value: unknown, defaultValue: boolean): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (value === undefined) return defaultValue;
@@ -230,7 +260,15 @@ export function readStrictList<T>(
   key: string,
   convert: (element: unknown) => T | undefined,
 ): readonly T[] {
-  const value = readValue(json, key);
+  return strictListOf(key, readValue(json, key), convert);
+}
+
+/** readStrictList of a value readValue gave for the key. */
+export function strictListOf<T>(
+  key: string,
+  value: unknown,
+  convert: (element: unknown) => T | undefined,
+): readonly T[] {
   if (value === undefined) return emptyList;
   if (!Array.isArray(value)) throw new MobilePayloadTypeError(key, value);
   return collect(value, convert);
@@ -239,6 +277,11 @@ export function readStrictList<T>(
 /** Strict list of ids: unparsable elements and zeros dropped. */
 export function readStrictIdList(json: JsonMap, key: string): readonly number[] {
   return readStrictList(json, key, idOf);
+}
+
+/** readStrictIdList of a value readValue gave for the key. */
+export function strictIdListOf(key: string, value: unknown): readonly number[] {
+  return strictListOf(key, value, idOf);
 }
 
 /** Strict list of texts, untrimmed, empty texts and null elements dropped. */
