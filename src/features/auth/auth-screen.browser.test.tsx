@@ -18,6 +18,7 @@ import { FakeLegacyPreferences } from '../../platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../../platform/secure-store.fake';
 import { ExternalLinkService } from '../../services/external-link-service';
 import { FakeOrgPushService } from '../../services/org-push-notifications-service.fake';
+import { hideSnackBar, OverlayHost } from '../../shared/overlays';
 import { AuthScreen } from './auth-screen';
 
 type Call = readonly [string, ...unknown[]];
@@ -119,7 +120,8 @@ beforeAll(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  document.querySelectorAll('ion-toast, ion-alert, ion-popover').forEach((overlay) => overlay.remove());
+  hideSnackBar();
+  document.querySelectorAll('ion-popover').forEach((overlay) => overlay.remove());
   await page.viewport(390, 844);
 });
 
@@ -129,6 +131,7 @@ async function mount(state = new ScriptedState()) {
       <OrgScope state={state}>
         <AuthScreen />
       </OrgScope>
+      <OverlayHost />
     </IonApp>,
   );
   await expect.element(screen.getByRole('heading', { name: 'Управляйте бизнесом' })).toBeVisible();
@@ -166,8 +169,11 @@ async function press(name: string) {
   await userEvent.click(button(name));
 }
 
+/** The snack bars on screen; closed ones stay in the page, hidden. */
 function toastMessages(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
+  return [...document.querySelectorAll('ion-toast')]
+    .filter((toast) => !toast.classList.contains('overlay-hidden'))
+    .map((toast) => String(toast.message ?? ''));
 }
 
 /** The text of the failure notice, the one closed by "Скрыть". */
@@ -468,7 +474,11 @@ describe('registration', () => {
     await press('Отправить новый код');
     await expect.element(page.getByText('Старый код перестанет работать.')).toBeVisible();
     await press('Отмена');
-    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    await expect
+      .poll(() =>
+        [...document.querySelectorAll('ion-alert')].filter((alert) => !alert.classList.contains('overlay-hidden')),
+      )
+      .toEqual([]);
     expect(state.actions.filter(([name]) => name === 'sendRegistrationCode')).toHaveLength(1);
 
     await press('Отправить новый код');

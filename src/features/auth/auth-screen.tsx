@@ -21,10 +21,10 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { EmailCodeRequiredException } from '../../app/app-state';
 import { useOrgScopeRead } from '../../app/org-scope';
+import { confirmDialog, showSnackBar } from '../../shared/overlays';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
 import { FrostedCard } from '../../shared/widgets';
 import { authDiagnosticText, authErrorText, isBackendFailure } from './auth-errors';
-import { useConfirmDialog, useSnackBar } from './auth-feedback';
 import {
   AppField,
   AuthMode,
@@ -109,8 +109,6 @@ function blurFocusedField(): void {
 
 function AuthCard({ compact }: { compact: boolean }) {
   const readState = useOrgScopeRead();
-  const showSnackBar = useSnackBar();
-  const confirm = useConfirmDialog();
 
   const [loginEmail, setLoginEmail] = useState('');
   const [loginPassword, setLoginPassword] = useState('');
@@ -351,13 +349,13 @@ function AuthCard({ compact }: { compact: boolean }) {
   };
 
   const confirmRegistrationResend = async () => {
-    const answer = await confirm({
-      header: 'Отправить новый код?',
+    const confirmed = await confirmDialog({
+      title: 'Отправить новый код?',
       message: 'Старый код перестанет работать.',
       cancelText: 'Отмена',
       confirmText: 'Отправить',
     });
-    if (answer === true && mounted.current) await sendRegistrationCode();
+    if (confirmed && mounted.current) await sendRegistrationCode();
   };
 
   const editRegistrationEmail = () => {
