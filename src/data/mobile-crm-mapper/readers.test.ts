@@ -254,14 +254,16 @@ describe('the digit-by-digit date reader', () => {
   const offset = fc
     .tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }))
     .map(([sign, hours, minutes]) => `${sign}${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`);
+  // Leap and century years, and years the Date constructor would move to the 1900s, come up often.
+  const year = fc.oneof(digits(4, 4), fc.constantFrom('0000', '0042', '0099', '1600', '1900', '2000', '2024'));
   const serverText = fc.oneof(
     fc
-      .date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true })
+      .date({ min: new Date('0000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true })
       .map((date) => date.toISOString()),
-    fc.tuple(digits(4, 4), digits(2, 2), digits(2, 2)).map(([year, month, day]) => `${year}-${month}-${day}`),
+    fc.tuple(year, digits(2, 2), digits(2, 2)).map(([year, month, day]) => `${year}-${month}-${day}`),
     fc
       .tuple(
-        digits(4, 4),
+        year,
         digits(2, 2),
         digits(2, 2),
         digits(2, 2),
@@ -297,9 +299,8 @@ describe('the digit-by-digit date reader', () => {
     fc.assert(
       fc.property(serverText, (text) => {
         const usual = parseUsualIsoDateTime(text);
-        // Years before 100 with a zone are the one server form left to the pattern.
-        if (!text.startsWith('00')) expect(usual).toBeInstanceOf(Date);
-        if (usual !== undefined) expect(timeOf(usual)).toBe(timeOf(parseIsoDateTimeByPattern(text)));
+        expect(usual).toBeInstanceOf(Date);
+        expect(timeOf(usual)).toBe(timeOf(parseIsoDateTimeByPattern(text)));
       }),
       { numRuns: 2000 },
     );

@@ -421,9 +421,32 @@ export function parseUsualIsoDateTime(text: string): Date | null | undefined {
   } else {
     return undefined;
   }
-  // Date.UTC reads years 0 to 99 as 1900 and later; the pattern's setters handle those rare years.
-  if (year < 100) return undefined;
-  return new Date(Date.UTC(year, month - 1, day, hours, minutes - offsetMinutes, seconds, milliseconds));
+  return new Date(
+    utcDayNumber(year, month - 1, day) * dayMs +
+      hours * 3_600_000 +
+      (minutes - offsetMinutes) * 60_000 +
+      seconds * 1000 +
+      milliseconds,
+  );
+}
+
+const dayMs = 86_400_000;
+
+/**
+ * Days from 1970-01-01 to the day in the proleptic Gregorian calendar, months and days out of range rolling over
+ * as in Date.UTC. Counted here rather than through Date.UTC, which costs a call into the engine's runtime for each
+ * of a snapshot's dates; with four-digit years every step is exact.
+ */
+function utcDayNumber(year: number, monthIndex: number, day: number): number {
+  const wholeYear = year + Math.floor(monthIndex / 12);
+  const month = monthIndex - Math.floor(monthIndex / 12) * 12;
+  // Years counted from March, so that the leap day falls at the end of one.
+  const marchYear = month < 2 ? wholeYear - 1 : wholeYear;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = Math.floor((153 * (month < 2 ? month + 10 : month - 2) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function isValidDate(value: unknown): value is Date {
