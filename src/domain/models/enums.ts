@@ -130,10 +130,23 @@ const bookingStatusWire: Readonly<Record<BookingStatus, number>> = {
   cancelled: 0,
 };
 
+/** Member by wire integer; where two members shared one, the first in member order would win. */
+function membersByWire<T extends string>(
+  wire: Readonly<Record<T, number>>,
+  members: readonly T[],
+): ReadonlyMap<number, T> {
+  const map = new Map<number, T>();
+  for (const member of members) if (!map.has(wire[member])) map.set(wire[member], member);
+  return map;
+}
+
+// Looked up once per booking of a snapshot, so built once here.
+const bookingStatusByWire = membersByWire(bookingStatusWire, bookingStatusValues);
+
 export function bookingStatusFromWire(value: unknown): BookingStatus {
   const integer = wireInteger(value);
   if (integer !== null) {
-    return bookingStatusValues.find((status) => bookingStatusWire[status] === integer) ?? BookingStatus.active;
+    return bookingStatusByWire.get(integer) ?? BookingStatus.active;
   }
   switch (wireText(value)) {
     case 'pending':
@@ -159,10 +172,12 @@ const paymentStatusWire: Readonly<Record<PaymentStatus, number>> = {
   payOnSite: 4,
 };
 
+const paymentStatusByWire = membersByWire(paymentStatusWire, paymentStatusValues);
+
 export function paymentStatusFromWire(value: unknown): PaymentStatus {
   const integer = wireInteger(value);
   if (integer !== null) {
-    return paymentStatusValues.find((status) => paymentStatusWire[status] === integer) ?? PaymentStatus.unpaid;
+    return paymentStatusByWire.get(integer) ?? PaymentStatus.unpaid;
   }
   switch (wireText(value)) {
     case 'pending':
