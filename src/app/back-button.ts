@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 
 // Ionic asks every handler registered for a back press in order of priority: its overlays (sheets, dialogs,
@@ -25,8 +26,10 @@ export function onBackButton(priority: number, handler: (processNextHandler: () 
 export function useBackButtonLeavesApp(): void {
   useEffect(() => {
     // Capacitor hands the key to the page only while someone listens for it; otherwise it would go back in the
-    // WebView's own history, which knows nothing of sheets and pages.
-    const nativeListener = App.addListener('backButton', () => {}).catch(() => null);
+    // WebView's own history, which knows nothing of sheets and pages. A browser has no such key to forward.
+    const nativeListener = Capacitor.isNativePlatform()
+      ? App.addListener('backButton', () => {}).catch(() => null)
+      : Promise.resolve(null);
     const stop = onBackButton(leaveAppPriority, () => {
       void App.minimizeApp().catch(() => {
         // A browser has no app to send to the background.

@@ -2,6 +2,7 @@ import { IonApp, IonSpinner } from '@ionic/react';
 import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { createAppLifecycle } from '../platform/app-lifecycle';
+import type * as SignedInShellModule from '../features/shell/signed-in-shell';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { OverlayHost } from '../shared/overlays';
 import { OrgAppState } from './app-state';
@@ -26,28 +27,60 @@ function _AppSplashScreen() {
 
 // The signed-in part (shell, page stack, router) is fetched while the sign-in screen is already shown, so the first
 // screen a new user sees waits for no more code than it needs.
-const loadSignedInShell = () => import('../features/shell/signed-in-shell');
-const SignedInShell = lazy(() => loadSignedInShell().then((module) => ({ default: module.SignedInShell })));
+let signedInShellModule: typeof SignedInShellModule | null = null;
 
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
+function loadSignedInShell(): Promise<typeof SignedInShellModule> {
+  return import('../features/shell/signed-in-shell').then((module) => (signedInShellModule = module));
+}
+
+const LazySignedInShell = lazy(() => loadSignedInShell().then((module) => ({ default: module.SignedInShell })));
+
+function SignedInArea() {
+  // Once fetched, the shell is drawn without suspending: React holds a revealed fallback for at least 300 ms, which
+  // a sign-in would otherwise spend on the splash. The choice is made once, so the shell is never built twice.
+  const [fetched] = useState(signedInShellModule);
+  if (fetched !== null) return <fetched.SignedInShell />;
+  return (
+    <Suspense fallback={<_AppSplashScreen />}>
+      <LazySignedInShell />
+    </Suspense>
+  );
+}
+
+// Long enough for the sign-in screen's components to have drawn themselves, so the fetch does not compete with them.
+const shellPrefetchDelayMs = 500;
+
+/** Fetches the signed-in part after `delayMs` (then when the page is idle), unless the delay is null. */
+function useShellPrefetch(delayMs: number | null): void {
+  useEffect(() => {
+    if (delayMs === null || signedInShellModule !== null) return;
+    let idleHandle: number | null = null;
+    const fetchShell = () =>
+      void loadSignedInShell().catch(() => {
+        // Fetched again when the shell is first shown.
+      });
+    const timer = setTimeout(() => {
+      if (delayMs > 0 && typeof requestIdleCallback === 'function') {
+        idleHandle = requestIdleCallback(fetchShell, { timeout: 2000 });
+      } else {
+        fetchShell();
+      }
+    }, delayMs);
+    return () => {
+      clearTimeout(timer);
+      if (idleHandle !== null) cancelIdleCallback(idleHandle);
+    };
+  }, [delayMs]);
 }
 
 function RootPage() {
   const state = useOrgScope();
+  // A stored session is loading: the shell comes next, and the network wait leaves time to fetch it.
+  const restoringSession = !state.isReady && state.isBusy;
+  const signingIn = state.isReady && !state.isAuthenticated;
+  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null);
   if (!state.isReady) return <_AppSplashScreen />;
-  if (state.isAuthenticated) {
-    return (
-      <Suspense fallback={<_AppSplashScreen />}>
-        <SignedInShell />
-      </Suspense>
-    );
-  }
+  if (state.isAuthenticated) return <SignedInArea />;
   return <AuthScreen />;
 }
 
@@ -123,16 +156,6 @@ export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle }
     document.addEventListener('click', blurOnEmptyTap, true);
     return () => document.removeEventListener('click', blurOnEmptyTap, true);
   }, []);
-
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void loadSignedInShell().catch(() => {
-          // Fetched again when the shell is first shown.
-        });
-      }),
-    [],
-  );
 
   useBackButtonLeavesApp();
 
