@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonChip, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, mailOutline } from 'ionicons/icons';
-import type { RefCallback } from 'react';
+import type { KeyboardEvent, RefCallback } from 'react';
 import { useTextInputFormatter } from '../../shared/text-input-formatter';
 import type { TextInputFormatter } from '../../shared/text-input-formatter';
 import { VeltoLogoMark } from '../../shared/widgets';
@@ -124,6 +124,18 @@ export interface AppFieldProps {
 
 const noFormatting: TextInputFormatter = { formatEditUpdate: (_old, value) => value };
 
+/** The keyboard's "next" key moves on to the following field of the same form. */
+function focusNextField(event: KeyboardEvent<HTMLIonInputElement>): void {
+  if (event.key !== 'Enter') return;
+  const form = event.currentTarget.closest('.velto-auth-form');
+  if (!form) return;
+  const fields = [...form.querySelectorAll<HTMLIonInputElement>('ion-input')].filter((field) => !field.disabled);
+  const next = fields[fields.indexOf(event.currentTarget) + 1];
+  if (!next) return;
+  event.preventDefault();
+  void next.setFocus();
+}
+
 export function AppField({
   value,
   onChanged,
@@ -157,6 +169,7 @@ export function AppField({
       spellcheck={!obscure}
       disabled={!enabled}
       helperText={hint}
+      onKeyDown={keyboardAction === 'next' ? focusNextField : undefined}
       value={value}
       onIonInput={(event) => onChanged(String(event.detail.value ?? ''))}
     >

@@ -706,6 +706,19 @@ describe('fields', () => {
     await expect.poll(() => withCaret(field('Код подтверждения'))).toBe(expected);
   });
 
+  it('moves on to the next field with the keyboard\'s "next" key', async () => {
+    await mount();
+    await press('Регистрация');
+    await fill('Название организации', 'Студия');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => document.activeElement).toBe(field('Телефон организации'));
+    await fillProfile();
+    await press('Продолжить');
+    await fill('Фамилия руководителя', 'Иванова');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => document.activeElement).toBe(field('Имя руководителя'));
+  });
+
   it('keeps the consents, legal links and the code notice usable while a send runs', async () => {
     const state = new ScriptedState();
     const reply = deferred<JsonMap>();

@@ -18,9 +18,10 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, TouchEvent } from 'react';
 import { EmailCodeRequiredException } from '../../app/app-state';
 import { useOrgScopeRead } from '../../app/org-scope';
+import { useStatusBarIcons } from '../../app/status-bar';
 import { confirmDialog, showSnackBar } from '../../shared/overlays';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
 import { FrostedCard } from '../../shared/widgets';
@@ -86,6 +87,7 @@ function useContentHeight(): [(element: HTMLDivElement | null) => void, number |
 
 /** The sign-in screen shown while nobody is signed in: brand header, headline and the sign-in card. */
 export function AuthScreen() {
+  useStatusBarIcons('light');
   const [observe, height] = useContentHeight();
   const compact = height !== null && height < compactHeight;
   return (
@@ -102,9 +104,13 @@ export function AuthScreen() {
   );
 }
 
-function blurFocusedField(): void {
+/** A drag of the form closes the keyboard, unless it runs inside the focused field (selecting its text). */
+function blurFocusedField(event: TouchEvent<HTMLDivElement>): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (!(focused instanceof HTMLElement) || focused === document.body) return;
+  const field = focused.closest('ion-input') ?? focused;
+  if (event.target instanceof Node && field.contains(event.target)) return;
+  focused.blur();
 }
 
 function AuthCard({ compact }: { compact: boolean }) {
@@ -527,6 +533,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         labelPlacement="floating"
         label="Сфера услуг"
         interface="popover"
+        interfaceOptions={{ cssClass: 'velto-auth-select-popover' }}
         value={selectedCategoryId}
         disabled={busy || loadingCategories}
         onIonChange={(event) => {
