@@ -18,7 +18,7 @@ export const singletonPackages = [
 // use), which makes it safe to drop the ones nothing imports. Style sheets are imported for their effect and stay.
 const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
-export function moduleSideEffects(id: string): boolean {
+function moduleSideEffects(id: string): boolean {
   return id.endsWith('.css') || !ionicModule.test(id);
 }
 
