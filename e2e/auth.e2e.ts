@@ -69,7 +69,7 @@ async function registerUpToCode(page: Page, email: string) {
   await field(page, 'Телефон организации').pressSequentially('89123456789');
   await expect(field(page, 'Телефон организации')).toHaveValue('+7 (912) 345-67-89');
   await field(page, 'Город').fill('Казань');
-  await expect(page.locator('ion-select')).toHaveJSProperty('value', 1);
+  await expect(page.getByRole('combobox', { name: 'Сфера услуг' })).toHaveValue('1');
   await button(page, 'Продолжить').click();
 
   await field(page, 'Фамилия руководителя').fill('Иванова');

@@ -1,5 +1,6 @@
 import { IonButton, IonCheckbox, IonChip, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { informationCircleOutline, mailOutline } from 'ionicons/icons';
+import { caretDownSharp, informationCircleOutline, mailOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import type { KeyboardEvent, RefCallback } from 'react';
 import { useTextInputFormatter } from '../../shared/text-input-formatter';
 import type { TextInputFormatter } from '../../shared/text-input-formatter';
@@ -188,6 +189,67 @@ export function CodeField({ value, onChanged }: { value: string; onChanged: (val
       keyboardType="numeric"
       formatter={emailCodeInputFormatter}
     />
+  );
+}
+
+export interface DropDownChoice {
+  readonly id: number;
+  readonly label: string;
+}
+
+export interface DropDownFieldProps {
+  label: string;
+  icon: string;
+  /** The chosen item's id; none shows the label in place of a value. */
+  value: number | null;
+  choices: readonly DropDownChoice[];
+  disabled?: boolean;
+  onChanged: (id: number) => void;
+}
+
+/**
+ * An outlined drop-down of integer ids drawn like the text fields. The platform's own list opens on a tap, and the
+ * native element covers the whole field so a tap on the icon or the caret opens it too.
+ */
+export function DropDownField({ label, icon, value, choices, disabled = false, onChanged }: DropDownFieldProps) {
+  const labelId = useId();
+  const className = [
+    'velto-auth-choice',
+    value !== null && 'velto-auth-choice--filled',
+    disabled && 'velto-auth-choice--disabled',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className}>
+      <select
+        className="velto-auth-choice__select"
+        aria-labelledby={labelId}
+        value={value === null ? '' : String(value)}
+        disabled={disabled}
+        onChange={(event) => {
+          const id = Number(event.target.value);
+          if (event.target.value !== '' && Number.isInteger(id)) onChanged(id);
+        }}
+      >
+        {value === null && <option value="" disabled hidden />}
+        {choices.map((choice) => (
+          <option key={choice.id} value={String(choice.id)}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      <IonIcon className="velto-auth-choice__icon" icon={icon} aria-hidden="true" />
+      <IonIcon className="velto-auth-choice__caret" icon={caretDownSharp} aria-hidden="true" />
+      <fieldset className="velto-auth-choice__outline" aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+      <span id={labelId} className="velto-auth-choice__label">
+        {label}
+      </span>
+    </div>
   );
 }
 

@@ -121,7 +121,6 @@ beforeAll(() => {
 afterEach(async () => {
   vi.useRealTimers();
   hideSnackBar();
-  document.querySelectorAll('ion-popover').forEach((overlay) => overlay.remove());
   await page.viewport(390, 844);
 });
 
@@ -154,6 +153,10 @@ async function fill(label: string, text: string) {
   const input = field(label);
   await userEvent.clear(input);
   if (text !== '') await userEvent.type(input, text);
+}
+
+function sphereField() {
+  return page.getByRole('combobox', { name: 'Сфера услуг' });
 }
 
 function button(name: string) {
@@ -398,8 +401,7 @@ describe('registration', () => {
     await mount(state);
     await press('Регистрация');
     await fillProfile();
-    await userEvent.click(document.querySelector('ion-select')!);
-    await userEvent.click(page.getByRole('radio', { name: 'Красота — Брови' }));
+    await userEvent.selectOptions(sphereField().element(), 'Красота — Брови');
     await press('Продолжить');
     await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
     await fillAccount();
@@ -566,9 +568,10 @@ describe('registration', () => {
     state.handlers.set('registrationCategories', () => retry.promise);
     await press('Повторить');
     await expect.poll(() => document.querySelector('ion-progress-bar')).not.toBeNull();
-    expect(document.querySelector('ion-select')?.disabled).toBe(true);
+    await expect.element(sphereField()).toBeDisabled();
     retry.resolve(categoriesReply);
-    await expect.poll(() => document.querySelector('ion-select')?.value).toBe(3);
+    await expect.element(sphereField()).toHaveValue('3');
+    await expect.element(sphereField()).toBeEnabled();
     expect(document.querySelector('ion-progress-bar')).toBeNull();
     await press('Продолжить');
     await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();

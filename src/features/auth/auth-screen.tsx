@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import {
   appsOutline,
   arrowForwardOutline,
@@ -32,6 +32,7 @@ import {
   BrandHeader,
   CheckTile,
   CodeField,
+  DropDownField,
   InlineAuthNotice,
   ModeSelector,
   PrimaryButton,
@@ -527,27 +528,14 @@ function AuthCard({ compact }: { compact: boolean }) {
         autofill="tel"
       />
       <AppField value={city} onChanged={setCity} label="Город" icon={mapOutline} keyboardAction="next" />
-      <IonSelect
-        className="velto-auth-select"
-        fill="outline"
-        labelPlacement="floating"
+      <DropDownField
         label="Сфера услуг"
-        interface="popover"
-        interfaceOptions={{ cssClass: 'velto-auth-select-popover' }}
+        icon={appsOutline}
         value={selectedCategoryId}
+        choices={categories}
         disabled={busy || loadingCategories}
-        onIonChange={(event) => {
-          const value = event.detail.value as number | null | undefined;
-          if (typeof value === 'number') setSelectedCategoryId(value);
-        }}
-      >
-        <IonIcon slot="start" icon={appsOutline} aria-hidden="true" />
-        {categories.map((choice) => (
-          <IonSelectOption key={choice.id} value={choice.id}>
-            {choice.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        onChanged={setSelectedCategoryId}
+      />
       {loadingCategories ? (
         <IonProgressBar type="indeterminate" className="velto-auth-loading" aria-label="Загружаем сферы услуг" />
       ) : (
