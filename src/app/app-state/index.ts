@@ -4,3 +4,4 @@ export type { ExternalLinks, OrgAppStateDeps, OrgPushService, RequestFunction, R
 export { EmailCodeRequiredException } from '../operations/session';
 export { isExpiredAccessTokenError } from '../state/expired-token';
 export { StaleSessionOperation, isStaleSessionOperation } from '../state/stale-session';
+export { MobileCrmApiException } from '../../data/mobile-crm-api';

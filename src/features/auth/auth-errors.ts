@@ -1,23 +1,5 @@
+import { MobileCrmApiException } from '../../app/app-state';
 import { FormatError } from './auth-rules';
-
-/** What the sign-in card reads of a backend failure. */
-export interface BackendFailure {
-  readonly code: string;
-  readonly statusCode: number | null;
-  readonly details: Readonly<Record<string, unknown>>;
-  readonly attemptsRemaining: number | null;
-  readonly retryAfter: number | null;
-  readonly verificationId: number | null;
-}
-
-/** The backend client's error as it reaches this screen through the state. */
-export function isBackendFailure(error: unknown): error is BackendFailure & Error {
-  return (
-    error instanceof Error &&
-    error.name === 'MobileCrmApiException' &&
-    typeof (error as Partial<BackendFailure>).code === 'string'
-  );
-}
 
 const ruleTexts: ReadonlyMap<string, string> = new Map([
   ['code_required', 'Введите 4 цифры из письма.'],
@@ -88,7 +70,7 @@ const backendTexts: ReadonlyMap<string, string> = new Map([
   ['http_404', 'Это действие временно недоступно. Обновите приложение или попробуйте позже.'],
 ]);
 
-function backendText(error: BackendFailure): string {
+function backendText(error: MobileCrmApiException): string {
   const code = error.code;
   if (code === 'network_timeout') return 'Сервис не ответил вовремя. Проверьте интернет и попробуйте ещё раз.';
   if (code.startsWith('invalid_api_url')) return 'Сервис входа временно недоступен. Попробуйте позже.';
@@ -117,14 +99,14 @@ function backendText(error: BackendFailure): string {
 /** The one message a failure of the sign-in card shows; never a raw code or a server snippet. */
 export function authErrorText(error: unknown): string {
   if (error instanceof FormatError) return ruleTexts.get(error.message) ?? 'Проверьте заполнение формы.';
-  if (!isBackendFailure(error)) return 'Не удалось выполнить действие. Попробуйте ещё раз.';
+  if (!(error instanceof MobileCrmApiException)) return 'Не удалось выполнить действие. Попробуйте ещё раз.';
   return backendText(error);
 }
 
 /** The message with the backend's request number on a second line, for the inline notice. */
 export function authDiagnosticText(error: unknown): string {
   const message = authErrorText(error);
-  if (!isBackendFailure(error)) return message;
+  if (!(error instanceof MobileCrmApiException)) return message;
   const requestId = error.details.request_id;
   if (requestId === null || requestId === undefined) return message;
   const text = String(requestId).trim();

@@ -19,13 +19,13 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, TouchEvent } from 'react';
-import { EmailCodeRequiredException } from '../../app/app-state';
+import { EmailCodeRequiredException, MobileCrmApiException } from '../../app/app-state';
 import { useOrgScopeRead } from '../../app/org-scope';
 import { useStatusBarIcons } from '../../app/status-bar';
 import { confirmDialog, showSnackBar } from '../../shared/overlays';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
 import { FrostedCard } from '../../shared/widgets';
-import { authDiagnosticText, authErrorText, isBackendFailure } from './auth-errors';
+import { authDiagnosticText, authErrorText } from './auth-errors';
 import {
   AppField,
   AuthMode,
@@ -309,7 +309,11 @@ function AuthCard({ compact }: { compact: boolean }) {
         showSnackBar(sent.verificationId === null ? 'Код отправлен.' : `Отправлено письмо #${sent.verificationId}.`);
       },
       (error) => {
-        if (!isBackendFailure(error) || error.code !== 'CODE_RECENTLY_SENT' || error.details.active_code !== true) {
+        if (
+          !(error instanceof MobileCrmApiException) ||
+          error.code !== 'CODE_RECENTLY_SENT' ||
+          error.details.active_code !== true
+        ) {
           return false;
         }
         const text = authErrorText(error);
@@ -335,7 +339,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         if (mounted.current || readState.isAuthenticated) showSnackBar('Регистрация завершена. Добро пожаловать!');
       },
       (error) => {
-        if (isBackendFailure(error) && error.code === 'CODE_SUPERSEDED') {
+        if (error instanceof MobileCrmApiException && error.code === 'CODE_SUPERSEDED') {
           setRegistrationCode('');
           setRegistrationVerificationId(error.verificationId);
         }
