@@ -434,8 +434,9 @@ const dayMs = 86_400_000;
 
 /**
  * Days from 1970-01-01 to the day in the proleptic Gregorian calendar, months and days out of range rolling over
- * as in Date.UTC. Counted here rather than through Date.UTC, which costs a call into the engine's runtime for each
- * of a snapshot's dates; with four-digit years every step is exact.
+ * as in Date.UTC, years 0 to 99 left as they are, as the pattern's setters leave them. Counted here rather than by
+ * Date.UTC, which costs a call into the engine's runtime for each of a snapshot's dates; with four-digit years
+ * every step is exact.
  */
 function utcDayNumber(year: number, monthIndex: number, day: number): number {
   const wholeYear = year + Math.floor(monthIndex / 12);
