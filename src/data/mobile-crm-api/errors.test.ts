@@ -54,6 +54,15 @@ describe('sanitizedDetails', () => {
     expect(sanitizedDetails(body)).toEqual({ request_id: 'r1', data: { id: 3, items: [{ name: 'x' }, 'text'] } });
   });
 
+  it.each([
+    ['at the top', '{"error":"x","__proto__":{"retry_after":5}}', { ['__proto__']: { retry_after: 5 } }],
+    ['inside an object', '{"data":{"__proto__":{"retry_after":5}}}', { data: { ['__proto__']: { retry_after: 5 } } }],
+  ])('keeps a "__proto__" key %s as a plain entry', (_name, text, entries) => {
+    const details = sanitizedDetails(JSON.parse(text) as Record<string, unknown>);
+    expect(JSON.stringify(details)).toBe(JSON.stringify(entries));
+    expect(new MobileCrmApiException('x', { details }).retryAfter).toBeNull();
+  });
+
   it('masks secrets the request carried wherever they show in the remaining texts', () => {
     const details = sanitizedDetails({ hint: 'login with s3cr3t-pass failed', trace: ['Bearer at-123 rejected'] }, [
       's3cr3t-pass',

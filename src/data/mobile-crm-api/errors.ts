@@ -93,9 +93,14 @@ export function sanitizedDetails(body: JsonMap, secrets: readonly string[] = [])
   const details: JsonMap = {};
   for (const [key, value] of Object.entries(body)) {
     if (key === 'error' || key === 'message' || isSecretLookingKey(key)) continue;
-    details[key] = cleanValue(value, secrets);
+    setEntry(details, key, cleanValue(value, secrets));
   }
   return details;
+}
+
+/** Adds an own entry even under "__proto__", which plain assignment would turn into the object's prototype. */
+function setEntry(target: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function cleanValue(value: unknown, secrets: readonly string[]): unknown {
@@ -104,7 +109,7 @@ function cleanValue(value: unknown, secrets: readonly string[]): unknown {
   if (value !== null && typeof value === 'object') {
     const cleaned: JsonMap = {};
     for (const [key, inner] of Object.entries(value)) {
-      if (!isSecretLookingKey(key)) cleaned[key] = cleanValue(inner, secrets);
+      if (!isSecretLookingKey(key)) setEntry(cleaned, key, cleanValue(inner, secrets));
     }
     return cleaned;
   }
