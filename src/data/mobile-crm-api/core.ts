@@ -165,7 +165,6 @@ export class MobileCrmApiCore {
       bytes = new TextEncoder().encode(JSON.stringify(body));
       if (bytes.byteLength > MAX_REQUEST_BYTES) throw new MobileCrmApiException('request_too_large');
     }
-    const secrets = this.requestSecrets(body);
     let url: URL;
     try {
       url = new URL(this.baseUrl);
@@ -174,18 +173,20 @@ export class MobileCrmApiCore {
     } catch (error) {
       throw new MobileCrmApiException(`invalid_api_url:${this.baseUrl}:${failureMessage(error)}`);
     }
-    const requestHeaders = new Headers();
-    try {
-      requestHeaders.set('accept', 'application/json');
-      requestHeaders.set('content-type', 'application/json; charset=utf-8');
-      for (const [name, value] of Object.entries(headers ?? {})) requestHeaders.set(name, value);
-      if (this.accessToken !== null) requestHeaders.set('authorization', `Bearer ${this.accessToken}`);
-    } catch (error) {
-      throw new MobileCrmApiException(`invalid_api_response:${failureMessage(error)}`);
-    }
-    const init: RequestInit = { method, headers: requestHeaders, cache: 'no-store' };
-    if (bytes !== null) init.body = bytes as BodyInit;
-    return this.transport.exchange(url, init, this.requestTimeoutMs, secrets);
+    return this.transport.exchange(url, this.requestTimeoutMs, () => {
+      const requestHeaders = new Headers();
+      try {
+        requestHeaders.set('accept', 'application/json');
+        requestHeaders.set('content-type', 'application/json; charset=utf-8');
+        for (const [name, value] of Object.entries(headers ?? {})) requestHeaders.set(name, value);
+        if (this.accessToken !== null) requestHeaders.set('authorization', `Bearer ${this.accessToken}`);
+      } catch (error) {
+        throw new MobileCrmApiException(`invalid_api_response:${failureMessage(error)}`);
+      }
+      const init: RequestInit = { method, headers: requestHeaders, cache: 'no-store' };
+      if (bytes !== null) init.body = bytes as BodyInit;
+      return { init, secrets: this.requestSecrets(body) };
+    });
   }
 
   /** What must never show in an error of this request: the token and the secrets its body carries. */
@@ -292,11 +293,6 @@ export class MobileCrmApiCore {
     const boundary = multipartBoundary();
     const url = new URL(this.baseUrl);
     url.pathname = UPLOAD_PATH;
-    const headers = new Headers({
-      accept: 'application/json',
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    });
-    if (this.accessToken !== null) headers.set('authorization', `Bearer ${this.accessToken}`);
     const body = multipartBody(
       boundary,
       normalizedKind,
@@ -304,11 +300,13 @@ export class MobileCrmApiCore {
       type.contentType,
       file.blob,
     );
-    return this.transport.exchange(
-      url,
-      { method: 'POST', headers, body, cache: 'no-store' },
-      this.uploadTimeoutMs,
-      this.requestSecrets(null),
-    );
+    return this.transport.exchange(url, this.uploadTimeoutMs, () => {
+      const headers = new Headers({
+        accept: 'application/json',
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      });
+      if (this.accessToken !== null) headers.set('authorization', `Bearer ${this.accessToken}`);
+      return { init: { method: 'POST', headers, body, cache: 'no-store' }, secrets: this.requestSecrets(null) };
+    });
   }
 }

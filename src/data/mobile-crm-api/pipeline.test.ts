@@ -75,6 +75,21 @@ describe('request headers', () => {
     ]);
   });
 
+  it('holds a ninth request until a connection is free and sends the token held by then', async () => {
+    backend().fault({ path: ECHO, delayMs: 200, status: 200, body: {} });
+    const api = client();
+    api.setAccessToken('at-1');
+    const running = Array.from({ length: 9 }, () => api.post(ECHO, {}));
+    await expect.poll(() => backend().requestsTo(ECHO).length, { interval: 5 }).toBe(8);
+    api.setAccessToken('at-2');
+    await Promise.all(running);
+    expect(
+      backend()
+        .requestsTo(ECHO)
+        .map((sent) => sent.headers.authorization),
+    ).toEqual([...Array<string>(8).fill('Bearer at-1'), 'Bearer at-2']);
+  });
+
   it('refuses a caller header that cannot be sent, before sending anything', async () => {
     const error = await failure(request(client(), 'GET', ECHO, null, null, { 'x-note': 'line\nbreak' }));
     expect(error.code).toMatch(/^invalid_api_response:/);
@@ -224,6 +239,14 @@ describe('transport failures', () => {
   it('gives each wait its own limit', async () => {
     backend().fault({ path: ECHO, delayMs: 120, status: 200, body: { ok: true } });
     expect(await client({ requestTimeoutMs: 200 }).get(ECHO)).toEqual({ ok: true });
+  });
+
+  it('sends nothing for a request made just before close', async () => {
+    const api = client();
+    const made = api.get(ECHO);
+    api.close();
+    expect((await failure(made)).code).toMatch(/^network_error:/);
+    expect(backend().requests).toHaveLength(0);
   });
 
   it('aborts running requests on close and sends nothing afterwards', async () => {

@@ -127,6 +127,12 @@ class ConnectionSlots {
   }
 }
 
+/** A request as it goes out, and what must never show in an error of it. */
+export interface PreparedRequest {
+  readonly init: RequestInit;
+  readonly secrets: readonly string[];
+}
+
 /** What every exchange shares: the connection cap, the deadlines and the abort of everything on close. */
 export class HttpTransport {
   private readonly slots = new ConnectionSlots(MAX_CONNECTIONS);
@@ -135,9 +141,10 @@ export class HttpTransport {
 
   /**
    * Sends one request and decodes its reply, each step under its own deadline; every transport failure
-   * comes out as the client's error with the request's secrets masked.
+   * comes out as the client's error with the request's secrets masked. The request is prepared only once a
+   * connection is free, so one that waited goes out with the token held by then.
    */
-  async exchange(url: URL, init: RequestInit, timeoutMs: number, secrets: readonly string[]): Promise<JsonMap> {
+  async exchange(url: URL, timeoutMs: number, prepare: () => PreparedRequest): Promise<JsonMap> {
     if (this.closed) throw new MobileCrmApiException('network_error:client closed');
     let release: () => void;
     try {
@@ -145,6 +152,18 @@ export class HttpTransport {
     } catch {
       throw new MobileCrmApiException('network_error:client closed');
     }
+    if (this.closed) {
+      release();
+      throw new MobileCrmApiException('network_error:client closed');
+    }
+    let prepared: PreparedRequest;
+    try {
+      prepared = prepare();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    const { init, secrets } = prepared;
     const controller = new AbortController();
     this.active.add(controller);
     try {
