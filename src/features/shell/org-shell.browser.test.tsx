@@ -166,6 +166,33 @@ describe('tabs', () => {
     expect(shownTab(0)).toBe(shown);
   });
 
+  it.each([
+    ['at the normal font size keeps every label as it is', null],
+    ['at a large system font size shrinks each label to fit its item', '20px'],
+  ])('%s', async (_case, fontSize) => {
+    const largeFont = document.createElement('style');
+    if (fontSize !== null) largeFont.textContent = `.velto-shell__item-label { font-size: ${fontSize}; }`;
+    document.head.append(largeFont);
+    try {
+      await demoShell();
+      const labels = [...document.querySelectorAll<HTMLElement>('.velto-shell__item-label')];
+      expect(labels).toHaveLength(5);
+      await expect
+        .poll(() =>
+          labels.every((label) => {
+            const text = label.firstElementChild!.getBoundingClientRect();
+            const box = label.getBoundingClientRect();
+            return text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+          }),
+        )
+        .toBe(true);
+      const scaled = labels.filter((label) => (label.firstElementChild as HTMLElement).style.transform !== '');
+      expect(scaled.length > 0).toBe(fontSize !== null);
+    } finally {
+      largeFont.remove();
+    }
+  });
+
   it('follows a switch made by a screen through the state', async () => {
     const { appState, screen } = await demoShell();
     appState.setTab(3);

@@ -8,7 +8,7 @@ import {
   gridOutline,
   peopleOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OrgAppState } from '../../app/app-state';
 import { useOrgScope } from '../../app/org-scope';
 import { useStatusBarIcons } from '../../app/status-bar';
@@ -95,6 +95,36 @@ function TabArea({ tabIndex }: { tabIndex: number }) {
   );
 }
 
+/**
+ * A one-line label that shrinks when it is wider than its item, as it is with a large system font size, instead of
+ * being cut off. A transform leaves the layout alone, so the measuring never feeds back into itself.
+ */
+function ScaledDownLabel({ text }: { text: string }) {
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const label = labelRef.current;
+    const shown = textRef.current;
+    if (label === null || shown === null) return;
+    const fit = () => {
+      const scale = shown.offsetWidth > label.clientWidth ? label.clientWidth / shown.offsetWidth : 1;
+      shown.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(label);
+    observer.observe(shown);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={labelRef} className="velto-shell__item-label">
+      <span ref={textRef} className="velto-shell__item-text">
+        {text}
+      </span>
+    </span>
+  );
+}
+
 function _ShellNavItem({
   item,
   selected,
@@ -113,7 +143,7 @@ function _ShellNavItem({
       onClick={() => onSelect(item.index)}
     >
       <IonIcon icon={item.icon} aria-hidden="true" className="velto-shell__item-glyph" />
-      <span className="velto-shell__item-label">{item.label}</span>
+      <ScaledDownLabel text={item.label} />
       <IonRippleEffect />
     </button>
   );
