@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 
 // @ionic/react-router pins its own copy of @ionic/react (and so of @ionic/core); two copies would mean two router
 // contexts and two registrations of every custom element, so every import goes to the app's copy.
@@ -22,8 +23,43 @@ function moduleSideEffects(id: string): boolean {
   return id.endsWith('.css') || !ionicModule.test(id);
 }
 
+// Ionic's React module keeps every wrapper it defines (and the custom element behind each) in the bundle, drawn or
+// not, in two ways: a few wrappers come from top-level calls without a pure annotation, and its classes extend
+// `React.Component`, a property read the bundler keeps together with what the class refers to. Both are rewritten
+// in that one module, to forms that mean the same at run time.
+const ionicReactModule = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const unannotatedWrapperCall = /(?<==\s*)(?=(?:React\.memo|createForwardRef|createReactComponent)\()/g;
+const reactBaseClass = /\bextends React\.(Component|PureComponent)\b/g;
+const reactBaseClassImport =
+  "import { Component as ReactComponentBase$, PureComponent as ReactPureComponentBase$ } from 'react';";
+
+function treeShakableIonicReact(): Plugin {
+  return {
+    name: 'velto:tree-shakable-ionic-react',
+    apply: 'build',
+    transform: {
+      filter: { id: ionicReactModule },
+      handler(code) {
+        let rewrites = 0;
+        const annotated = code.replace(unannotatedWrapperCall, () => {
+          rewrites += 1;
+          return '/*@__PURE__*/ ';
+        });
+        const rebased = annotated.replace(reactBaseClass, (_match, base: string) => {
+          rewrites += 1;
+          return `extends React${base}Base$`;
+        });
+        if (rewrites === 0) {
+          this.warn('nothing to rewrite in @ionic/react: check what its new version keeps in the bundle');
+        }
+        return { code: `${reactBaseClassImport}\n${rebased}`, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), treeShakableIonicReact()],
   resolve: { dedupe: singletonPackages },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
