@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonChip, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { caretDownSharp, informationCircleOutline, mailOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { KeyboardEvent, RefCallback } from 'react';
@@ -263,15 +263,15 @@ export function CheckTile({
   onChanged: (value: boolean) => void;
 }) {
   return (
-    <IonCheckbox
-      className="velto-auth-check"
-      labelPlacement="end"
-      justify="start"
-      checked={value}
-      onIonChange={(event) => onChanged(event.detail.checked === true)}
-    >
-      {label}
-    </IonCheckbox>
+    <label className="velto-auth-check">
+      <input
+        type="checkbox"
+        className="velto-auth-check__box"
+        checked={value}
+        onChange={(event) => onChanged(event.target.checked)}
+      />
+      <span className="velto-auth-check__label">{label}</span>
+    </label>
   );
 }
 

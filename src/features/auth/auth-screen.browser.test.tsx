@@ -732,7 +732,9 @@ describe('fields', () => {
     expect(isDisabled('Назад к организации')).toBe(true);
     expect(isDisabled('Оферта')).toBe(false);
     await userEvent.click(page.getByText('Получать полезные материалы и новости (необязательно)'));
-    await expect.poll(() => document.querySelectorAll('ion-checkbox')[3]?.checked).toBe(true);
+    await expect
+      .element(page.getByRole('checkbox', { name: 'Получать полезные материалы и новости (необязательно)' }))
+      .toBeChecked();
     reply.resolve({ data: { verification_id: 8 } });
     await expect.element(page.getByText('Письмо #8 · 4 цифры · 15 минут · 10 попыток.')).toBeVisible();
   });
@@ -755,5 +757,16 @@ describe('layout', () => {
     const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();
     expect(Math.round(card.bottom)).toBeGreaterThan(800);
     expect(card.height).toBeGreaterThan(400);
+  });
+
+  it('keeps the headline and tagline whole when the form is taller than the card, scrolling the form instead', async () => {
+    await mountAtAccountStep();
+    const headline = document.querySelector('.velto-auth-headline')!;
+    const tagline = document.querySelector('.velto-auth-tagline')!;
+    const form = document.querySelector('.velto-auth-card__scroll')!;
+    expect(form.scrollHeight).toBeGreaterThan(form.clientHeight);
+    expect(headline.clientHeight).toBe(headline.scrollHeight);
+    expect(headline.getBoundingClientRect().bottom).toBeLessThanOrEqual(tagline.getBoundingClientRect().top);
+    expect(tagline.clientHeight).toBe(tagline.scrollHeight);
   });
 });
