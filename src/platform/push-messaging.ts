@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { NativePushMessaging } from './push-messaging.native';
 import { WebPushMessaging } from './push-messaging.web';
 
 /** A push message as the app reads it: only its data map matters. */
@@ -34,6 +33,69 @@ export interface PushMessaging {
   deleteToken(): Promise<void>;
 }
 
+/**
+ * The device's client, fetched on its first call: the Firebase plugin (whose web part carries all of Firebase)
+ * stays out of the start-up download and out of a browser altogether.
+ */
+class DeferredNativePushMessaging implements PushMessaging {
+  private loading: Promise<PushMessaging> | null = null;
+
+  private async messaging(): Promise<PushMessaging> {
+    this.loading ??= import('./push-messaging.native').then(
+      (module) => new module.NativePushMessaging(),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  async ensureInitialized(): Promise<boolean> {
+    return (await this.messaging()).ensureInitialized();
+  }
+
+  async registerBackgroundHandler(handler: PushBackgroundHandler): Promise<void> {
+    return (await this.messaging()).registerBackgroundHandler(handler);
+  }
+
+  async setAutoInitEnabled(enabled: boolean): Promise<void> {
+    return (await this.messaging()).setAutoInitEnabled(enabled);
+  }
+
+  async requestPermission(): Promise<string> {
+    return (await this.messaging()).requestPermission();
+  }
+
+  async setForegroundPresentationOptions(): Promise<void> {
+    return (await this.messaging()).setForegroundPresentationOptions();
+  }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<PushSubscription> {
+    return (await this.messaging()).onTokenRefresh(listener);
+  }
+
+  async onMessage(listener: (message: PushMessage) => void): Promise<PushSubscription> {
+    return (await this.messaging()).onMessage(listener);
+  }
+
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<PushSubscription> {
+    return (await this.messaging()).onMessageOpenedApp(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return (await this.messaging()).getInitialMessage();
+  }
+
+  async getToken(): Promise<string | null> {
+    return (await this.messaging()).getToken();
+  }
+
+  async deleteToken(): Promise<void> {
+    return (await this.messaging()).deleteToken();
+  }
+}
+
 export function createPushMessaging(): PushMessaging {
-  return Capacitor.isNativePlatform() ? new NativePushMessaging() : new WebPushMessaging();
+  return Capacitor.isNativePlatform() ? new DeferredNativePushMessaging() : new WebPushMessaging();
 }
