@@ -362,6 +362,16 @@ describe('commitBookingChange', () => {
     expect(state.lastFailedSync).not.toBeNull();
   });
 
+  it('reports a failure that comes after sign-out as the end of the session, recording nothing', async () => {
+    const { state, backend } = harness();
+    await harness().signedIn();
+    backend.fault({ path: `${V1}/bookings/8/change-commit`, times: 1, delayMs: 60, status: 409 });
+    const committing = state.commitBookingChange(8, 'plan-x');
+    await state.signOut();
+    await expect(committing).rejects.toBeInstanceOf(StaleSessionOperation);
+    expect([state.syncErrorCode, state.lastFailedSync]).toEqual([null, null]);
+  });
+
   it('is refused without a server session', async () => {
     const { state, backend } = await demo();
     await expect(state.commitBookingChange(8, 'plan-x')).rejects.toMatchObject({ code: 'Нет активной CRM-сессии' });

@@ -121,9 +121,19 @@ export async function previewBookingChange(
   return mobileDataRoot(reply);
 }
 
-/** Carries out a previewed plan; the answer is the server's account of the change. */
+/**
+ * Carries out a previewed plan; the answer is the server's account of the change. Like the booking save, a failure
+ * that outlived its session is reported as such, so the editor does not act on another session's behalf.
+ */
 export async function commitBookingChange(state: OrgAppState, bookingId: number, planToken: string): Promise<JsonMap> {
-  const reply = await state._syncNow(() => state.apiClient.commitBookingChange(bookingId, planToken));
+  const generation = state.sessionGeneration;
+  let reply: JsonMap;
+  try {
+    reply = await state._syncNow(() => state.apiClient.commitBookingChange(bookingId, planToken));
+  } catch (error) {
+    if (generation !== state.sessionGeneration) throw staleSessionOperation;
+    throw error;
+  }
   const data = reply.data;
   if (!isJsonMap(data)) return reply;
   const change = data.schedule_change;
