@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
@@ -58,8 +59,59 @@ function treeShakableIonicReact(): Plugin {
   };
 }
 
+// The icon set is one module of some 1,300 constants, so every icon the app uses anywhere would travel with the
+// first screen. The app's own imports of it are turned into one module per icon, so each icon goes only into the
+// chunks that draw it.
+const iconSetImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const iconPrefix = 'velto-icon:';
+const iconDeclaration = /^export const (\w+) = ("[^"\n]*");?$/gm;
+
+function iconPerModule(): Plugin {
+  let icons: Promise<ReadonlyMap<string, string>> | null = null;
+  return {
+    name: 'velto:icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        const rewritten = code.replace(iconSetImport, (_statement, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name !== '')
+            .map((name) => {
+              const [exported, local = exported] = name.split(/\s+as\s+/);
+              return `import ${local} from '${iconPrefix}${exported}';`;
+            })
+            .join('\n'),
+        );
+        return { code: rewritten, map: null };
+      },
+    },
+    resolveId: {
+      filter: { id: new RegExp(`^${iconPrefix}\\w+$`) },
+      handler(id, importer) {
+        icons ??= this.resolve('ionicons/icons', importer, { skipSelf: true }).then((iconSet) => {
+          if (iconSet === null) throw new Error('ionicons/icons cannot be found');
+          const source = readFileSync(iconSet.id, 'utf8');
+          return new Map([...source.matchAll(iconDeclaration)].map((match) => [match[1]!, match[2]!]));
+        });
+        return `\0${id}`;
+      },
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${iconPrefix}`) || icons === null) return null;
+      const name = id.slice(iconPrefix.length + 1);
+      const icon = (await icons).get(name);
+      if (icon === undefined) this.error(`ionicons/icons has no icon named ${name}`);
+      return `export default ${icon};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), treeShakableIonicReact()],
+  plugins: [react(), treeShakableIonicReact(), iconPerModule()],
   resolve: { dedupe: singletonPackages },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
