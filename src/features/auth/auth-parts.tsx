@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { caretDownSharp, informationCircleOutline, mailOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import type { KeyboardEvent, RefCallback } from 'react';
@@ -34,18 +34,17 @@ export interface ModeChipProps {
 }
 
 export function ModeChip({ label, selected, onTap }: ModeChipProps) {
-  const disabled = !onTap;
   return (
-    <IonChip
-      className={selected ? 'velto-auth-chip velto-chip-selected' : 'velto-auth-chip'}
-      role="button"
+    <button
+      type="button"
+      className={selected ? 'velto-auth-chip velto-chip-selected ion-activatable' : 'velto-auth-chip ion-activatable'}
       aria-pressed={selected}
-      aria-disabled={disabled}
-      disabled={disabled}
+      disabled={!onTap}
       onClick={() => onTap?.()}
     >
       {label}
-    </IonChip>
+      <IonRippleEffect />
+    </button>
   );
 }
 
