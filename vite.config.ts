@@ -110,8 +110,35 @@ function iconPerModule(): Plugin {
   };
 }
 
+// The app runs Ionic in its Material mode only, yet each component carries its iOS style sheet as well.
+const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+const iosStyleSheet = /(get style\(\)\{return\{ios:)(["'`])(?:\\.|(?!\2)[^\\])*\2/g;
+
+function materialStylesOnly(): Plugin {
+  let dropped = 0;
+  return {
+    name: 'velto:material-styles-only',
+    apply: 'build',
+    transform: {
+      filter: { id: ionicComponentModule, code: 'get style(){return{ios:' },
+      handler(code) {
+        return {
+          code: code.replace(iosStyleSheet, (_sheet, getter: string) => {
+            dropped += 1;
+            return `${getter}""`;
+          }),
+          map: null,
+        };
+      },
+    },
+    buildEnd() {
+      if (dropped === 0) this.warn('no iOS style sheet found in @ionic/core: check its new format');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), treeShakableIonicReact(), iconPerModule()],
+  plugins: [react(), treeShakableIonicReact(), iconPerModule(), materialStylesOnly()],
   resolve: { dedupe: singletonPackages },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
