@@ -55,9 +55,9 @@ class DeferredNativePushMessaging implements PushMessaging {
     return (await this.messaging()).ensureInitialized();
   }
 
-  async registerBackgroundHandler(handler: PushBackgroundHandler): Promise<void> {
-    return (await this.messaging()).registerBackgroundHandler(handler);
-  }
+  // A WebView runs no JavaScript in the background, so there is nothing to register, and start-up, which calls
+  // this before the first screen, must not wait for the plugin to load.
+  async registerBackgroundHandler(): Promise<void> {}
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
     return (await this.messaging()).setAutoInitEnabled(enabled);
