@@ -743,13 +743,22 @@ describe('fields', () => {
 describe('layout', () => {
   it.each([
     [844, true, '4'],
+    [750, true, '4'],
+    [719, false, '2'],
     [700, false, '2'],
-  ])('at %i px of height shows the tagline: %s', async (height, tagline, headlineLines) => {
+  ])('at %i px of height shows the tagline: %s, and keeps that look', async (height, tagline, headlineLines) => {
     await page.viewport(390, height);
     await mount();
     await expect.poll(() => document.querySelector('.velto-auth-tagline') !== null).toBe(tagline);
     const headline = document.querySelector('.velto-auth-headline')!;
     expect(getComputedStyle(headline).webkitLineClamp).toBe(headlineLines);
+    const looks = new Set<string>();
+    const frame = headline.parentElement!;
+    const observer = new MutationObserver(() => looks.add(frame.className));
+    observer.observe(frame, { attributes: true, attributeFilter: ['class'] });
+    await new Promise((done) => setTimeout(done, 300));
+    observer.disconnect();
+    expect(looks.size).toBe(0);
   });
 
   it('lets the card fill the height below the headline', async () => {

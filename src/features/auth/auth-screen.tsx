@@ -68,37 +68,42 @@ function legalPageUrl(apiBaseUrl: string, path: string): string {
   }
 }
 
-/** Follows the height of an element's content box. */
-function useContentHeight(): [(element: HTMLDivElement | null) => void, number | null] {
-  const [height, setHeight] = useState<number | null>(null);
+/**
+ * Follows whether the height inside the safe area (the element's content box, inside its safe-area padding) is
+ * below the compact threshold. The screen's own margins sit inside that box, so tightening them never changes the
+ * answer, and a re-render happens only when the answer does.
+ */
+function useCompactLayout(): [(element: HTMLDivElement | null) => void, boolean] {
+  const [compact, setCompact] = useState(false);
   const observe = useCallback((element: HTMLDivElement | null) => {
     if (!element) return undefined;
     const measure = () => {
       const style = getComputedStyle(element);
-      const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
-      setHeight(element.clientHeight - padding);
+      const insets = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+      setCompact(element.clientHeight - insets < compactHeight);
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [observe, height];
+  return [observe, compact];
 }
 
 /** The sign-in screen shown while nobody is signed in: brand header, headline and the sign-in card. */
 export function AuthScreen() {
   useStatusBarIcons('light');
-  const [observe, height] = useContentHeight();
-  const compact = height !== null && height < compactHeight;
+  const [observe, compact] = useCompactLayout();
   return (
     <IonPage className="velto-auth-page">
       <IonContent scrollY={false} className="velto-auth-content">
-        <div ref={observe} className={compact ? 'velto-auth-frame velto-auth-frame--compact' : 'velto-auth-frame'}>
-          <BrandHeader />
-          <h1 className="velto-auth-headline">Управляйте бизнесом</h1>
-          {!compact && <p className="velto-auth-tagline">Записи, клиенты, команда и чаты.</p>}
-          <AuthCard compact={compact} />
+        <div ref={observe} className="velto-auth-safe-area">
+          <div className={compact ? 'velto-auth-frame velto-auth-frame--compact' : 'velto-auth-frame'}>
+            <BrandHeader />
+            <h1 className="velto-auth-headline">Управляйте бизнесом</h1>
+            {!compact && <p className="velto-auth-tagline">Записи, клиенты, команда и чаты.</p>}
+            <AuthCard compact={compact} />
+          </div>
         </div>
       </IonContent>
     </IonPage>
