@@ -761,6 +761,14 @@ describe('layout', () => {
     expect(looks.size).toBe(0);
   });
 
+  it('shows the first form at once and cross-fades a change of form', async () => {
+    await mount();
+    const animation = () => getComputedStyle(document.querySelector('.velto-auth-form')!).animationName;
+    expect(animation()).toBe('none');
+    await press('Регистрация');
+    await expect.poll(animation).toBe('velto-auth-fade');
+  });
+
   it('lets the card fill the height below the headline', async () => {
     await mount();
     const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();

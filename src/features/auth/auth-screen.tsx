@@ -140,7 +140,9 @@ function AuthCard({ compact }: { compact: boolean }) {
   const [resetPasswordConfirm, setResetPasswordConfirm] = useState('');
   const [resetCode, setResetCode] = useState('');
 
-  const [mode, setMode] = useState<AuthMode>(AuthMode.signIn);
+  const [mode, setShownMode] = useState<AuthMode>(AuthMode.signIn);
+  // A change of form cross-fades; the first form is simply there.
+  const [formChanged, setFormChanged] = useState(false);
   const [busy, setBusy] = useState(false);
   const [loadingCategories, setLoadingCategories] = useState(false);
   const [registrationCodeSent, setRegistrationCodeSent] = useState(false);
@@ -163,6 +165,11 @@ function AuthCard({ compact }: { compact: boolean }) {
   const resendSeconds = useRef(0);
   const categoriesLoading = useRef(false);
   const categoriesHeld = useRef(0);
+
+  const setMode = (next: AuthMode) => {
+    if (next !== mode) setFormChanged(true);
+    setShownMode(next);
+  };
 
   const stopResendCountdown = useCallback(() => {
     if (resendTimer.current !== null) clearInterval(resendTimer.current);
@@ -766,7 +773,11 @@ function AuthCard({ compact }: { compact: boolean }) {
         <div className="velto-auth-card__inner">
           <ModeSelector mode={mode} onChanged={busy ? null : chooseMode} />
           <div className="velto-auth-card__scroll" onTouchMove={blurFocusedField}>
-            <div key={formKey} className="velto-auth-form" data-form={formKey}>
+            <div
+              key={formKey}
+              className={formChanged ? 'velto-auth-form velto-auth-form--changed' : 'velto-auth-form'}
+              data-form={formKey}
+            >
               {form}
             </div>
           </div>
