@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { permissionKeys, type OrgSeedData } from '../domain/models';
-import { OrgMockRepository } from './mock-repository';
+import { permissionKeys } from '../domain/models';
+import { OrgMockRepository, type OrgSeedData } from './mock-repository';
 import { PUBLIC_WEB_BASE_URL } from './mobile-crm-api/base-url';
 
 // Wall-clock expectations are Moscow time, which the test run pins. Moscow's own past clock changes give the

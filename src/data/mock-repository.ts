@@ -40,6 +40,10 @@ import {
 } from '../domain/models';
 import { PUBLIC_WEB_BASE_URL } from './mobile-crm-api/base-url';
 
+// The snapshot bundle lives with the model types; demo data and the bundle are imported from here as one unit.
+export { OrgSeedData } from '../domain/models';
+export type { OrgSeedDataFields } from '../domain/models';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -769,6 +769,15 @@ describe('writers', () => {
       { terminal_id: 'T1', merchant_id: 'M1' },
     ],
     [
+      'a credential named like an object key as a plain entry',
+      JSON.stringify(
+        paymentSettingsToJson(
+          fullPayment.copyWith({ credentials: safePaymentCredentials(JSON.parse('{"__proto__":"p","shop":"s"}')) }),
+        ).payment_credentials,
+      ),
+      '{"__proto__":"p","shop":"s"}',
+    ],
+    [
       'excluded weekdays ascending',
       notificationSettingsToJson(fullNotifications).digest_excluded_weekdays,
       [0, 3, 6, 10],

@@ -259,11 +259,14 @@ export function documentFromJson(json: JsonMap, now?: Date): DocumentItem {
 
 /**
  * Integer-like credential keys cannot keep their place in a JavaScript object; the reader has already put them
- * first, as the reply did, so a settings round trip still sends them in the order received.
+ * first, as the reply did, so a settings round trip still sends them in the order received. Entries are defined
+ * rather than assigned: assigning "__proto__" would silently drop that entry.
  */
 function credentialsToJson(credentials: ReadonlyMap<string, string>): JsonObject {
   const json: JsonObject = {};
-  for (const [key, value] of credentials) json[key] = value;
+  for (const [key, value] of credentials) {
+    Object.defineProperty(json, key, { value, enumerable: true, writable: true, configurable: true });
+  }
   return json;
 }
 
