@@ -769,11 +769,14 @@ describe('layout', () => {
     await expect.poll(animation).toBe('velto-auth-fade');
   });
 
-  it('lets the card fill the height below the headline', async () => {
+  it('lets the card fill the height below the headline, with a primary button of a full thumb height', async () => {
     await mount();
     const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();
     expect(Math.round(card.bottom)).toBeGreaterThan(800);
     expect(card.height).toBeGreaterThan(400);
+    const primary = document.querySelector('.velto-auth-primary')!;
+    const native = primary.shadowRoot!.querySelector('.button-native')!;
+    expect(native.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
   });
 
   it('keeps the headline and tagline whole when the form is taller than the card, scrolling the form instead', async () => {
