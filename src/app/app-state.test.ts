@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queueTicketWrite, supportTicketsPath, withAppState } from '../../test-support/app-state-harness';
 import { MobileCrmApiException } from '../data/mobile-crm-api';
+import { StaleSessionOperation } from './app-state';
 import type { OrgAppState } from './app-state';
 
 const V1 = '/api/crm/mobile/v1';
@@ -470,6 +471,16 @@ describe('write paths', () => {
     const failure = state._syncNow(() => state.apiClient.submitShowcase());
     await expect(failure).rejects.toBeInstanceOf(MobileCrmApiException);
     expect([state.syncErrorCode, state.isBusy, state.lastFailedSync !== null]).toEqual(['api_422', false, true]);
+  });
+
+  it('reports an immediate write that fails after sign-out as the end of the session, recording nothing', async () => {
+    const { state, backend, signedIn } = harness();
+    await signedIn();
+    backend.fault({ path: `${V1}/showcase/submit`, times: 1, delayMs: 60, status: 500 });
+    const failure = state._syncNow(() => state.apiClient.submitShowcase());
+    await state.signOut();
+    await expect(failure).rejects.toBeInstanceOf(StaleSessionOperation);
+    expect([state.syncErrorCode, state.lastFailedSync]).toEqual([null, null]);
   });
 });
 

@@ -532,10 +532,10 @@ export class OrgAppStateCore {
       this._applyApiPayload(reply);
       return reply;
     } catch (error) {
-      if (generation === this.sessionGeneration) {
-        this._recordSyncError(error);
-        if (!isStaleSessionOperation(error)) this.lastFailedSync = request;
-      }
+      // A failure that outlived its session is that session's end, not this write's: the caller must not act on it.
+      if (generation !== this.sessionGeneration) throw staleSessionOperation;
+      this._recordSyncError(error);
+      if (!isStaleSessionOperation(error)) this.lastFailedSync = request;
       throw error;
     } finally {
       if (generation === this.sessionGeneration) {

@@ -17,7 +17,7 @@ import {
   type SaveBookingArgs,
 } from '../state/booking-save';
 import { upsertById, withoutId } from '../state/id-lists';
-import { staleSessionOperation } from '../state/stale-session';
+import { isStaleSessionOperation } from '../state/stale-session';
 import { calculateDuration, calculatePrice, serviceById } from './calendar';
 
 export type { SaveBookingArgs } from '../state/booking-save';
@@ -36,18 +36,17 @@ export interface BookingChangeArgs {
 
 /**
  * Runs an immediate write and puts the lists back as `restore` says when it fails. A failure that outlived its
- * session is reported as such: the lists belong to another session by then and stay untouched.
+ * session arrives as the stale-session error: the lists belong to another session by then and stay untouched.
  */
 async function syncNowOrRestore(
   state: OrgAppState,
   request: () => Promise<JsonMap>,
   restore: () => void,
 ): Promise<void> {
-  const generation = state.sessionGeneration;
   try {
     await state._syncNow(request);
   } catch (error) {
-    if (generation !== state.sessionGeneration) throw staleSessionOperation;
+    if (isStaleSessionOperation(error)) throw error;
     restore();
     state.notifyListeners();
     throw error;
@@ -122,18 +121,11 @@ export async function previewBookingChange(
 }
 
 /**
- * Carries out a previewed plan; the answer is the server's account of the change. Like the booking save, a failure
- * that outlived its session is reported as such, so the editor does not act on another session's behalf.
+ * Carries out a previewed plan; the answer is the server's account of the change. A failure that outlived its session
+ * arrives as the stale-session error, so the editor does not act on another session's behalf.
  */
 export async function commitBookingChange(state: OrgAppState, bookingId: number, planToken: string): Promise<JsonMap> {
-  const generation = state.sessionGeneration;
-  let reply: JsonMap;
-  try {
-    reply = await state._syncNow(() => state.apiClient.commitBookingChange(bookingId, planToken));
-  } catch (error) {
-    if (generation !== state.sessionGeneration) throw staleSessionOperation;
-    throw error;
-  }
+  const reply = await state._syncNow(() => state.apiClient.commitBookingChange(bookingId, planToken));
   const data = reply.data;
   if (!isJsonMap(data)) return reply;
   const change = data.schedule_change;
