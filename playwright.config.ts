@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { e2eBackendUrl, e2eControlUrl } from './e2e/support/ports.ts';
+import { e2eAppPort, e2eBackendUrl, e2eControlUrl } from './e2e/support/ports.ts';
 import { chromiumArgs, chromiumPath } from './test-support/chromium-path.ts';
 
 // The app under test is built for the fake backend into a folder of its own, so a build of dist/ for another
 // purpose while the run goes on cannot swap the backend address under the tests.
-const e2eOutDir = 'node_modules/.cache/velto-e2e-dist';
+const e2eOutDir = `node_modules/.cache/velto-e2e-dist-${e2eAppPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +15,7 @@ export default defineConfig({
   reporter: 'list',
   timeout: 30_000,
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: `http://localhost:${e2eAppPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -32,9 +32,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --logLevel error --outDir ${e2eOutDir} --emptyOutDir && npx vite preview --outDir ${e2eOutDir} --port 4173 --strictPort`,
+      command: `npx vite build --logLevel error --outDir ${e2eOutDir} --emptyOutDir && npx vite preview --outDir ${e2eOutDir} --port ${e2eAppPort} --strictPort`,
       env: { VITE_API_BASE_URL: e2eBackendUrl },
-      url: 'http://localhost:4173',
+      url: `http://localhost:${e2eAppPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

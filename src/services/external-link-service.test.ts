@@ -27,31 +27,34 @@ describe('ExternalLinkService allow-list', () => {
     ['tel:', null],
     ['tel:+7 912\n345 67 89', null],
     // web pages
-    ['https://velto.ru/legal/privacy', 'https://velto.ru/legal/privacy'],
-    ['  HTTPS://Velto.RU:8443/a?b=1#c  ', 'HTTPS://Velto.RU:8443/a?b=1#c'],
+    ['https://velto.example/legal/privacy', 'https://velto.example/legal/privacy'],
+    ['  HTTPS://Velto.EXAMPLE:8443/a?b=1#c  ', 'HTTPS://Velto.EXAMPLE:8443/a?b=1#c'],
     ['https://[2001:db8::1]/file.xlsx', 'https://[2001:db8::1]/file.xlsx'],
-    ['https://files.velto.ru/export.xlsx?sig=a%2Fb&exp=1', 'https://files.velto.ru/export.xlsx?sig=a%2Fb&exp=1'],
-    ['https://user:pass@velto.ru/', null],
-    ['https://@velto.ru/', null],
-    ['https://velto.ru\\@evil.example/', null],
-    ['https://evil.example\\velto.ru/', null],
-    ['https:///velto.ru/path', null],
+    [
+      'https://files.velto.example/export.xlsx?sig=a%2Fb&exp=1',
+      'https://files.velto.example/export.xlsx?sig=a%2Fb&exp=1',
+    ],
+    ['https://user:pass@velto.example/', null],
+    ['https://@velto.example/', null],
+    ['https://velto.example\\@evil.example/', null],
+    ['https://evil.example\\velto.example/', null],
+    ['https:///velto.example/path', null],
     ['https://', null],
-    ['https:velto.ru', null],
+    ['https:velto.example', null],
     ['https://exa mple.com/', null],
     ['https://example.com\u00a0/', null],
     ['https://example.com:80ab/', null],
-    ['https://velto.ru/\nhttps://evil.example', null],
-    ['https://velto.ru/\u0000', null],
-    ['https://velto.ru/\u007f', null],
-    ['ht tps://velto.ru/', null],
-    ['http://velto.ru/', null],
-    ['mailto:hi@velto.ru', null],
+    ['https://velto.example/\nhttps://evil.example', null],
+    ['https://velto.example/\u0000', null],
+    ['https://velto.example/\u007f', null],
+    ['ht tps://velto.example/', null],
+    ['http://velto.example/', null],
+    ['mailto:hi@velto.example', null],
     ['javascript:alert(1)', null],
     ['intent://scan#Intent;scheme=zxing;end', null],
     ['file:///etc/passwd', null],
-    ['//velto.ru/path', null],
-    ['velto.ru', null],
+    ['//velto.example/path', null],
+    ['velto.example', null],
     ['', null],
     ['   ', null],
     // messenger deep links
@@ -94,13 +97,13 @@ describe('ExternalLinkService host answers', () => {
     ['the channel failed', new Error('platform error'), false],
   ])('answers as the host when %s', async (_case, answer, expected) => {
     const host = new FakeExternalLinkHost(answer);
-    expect(await new ExternalLinkService(host).open('https://velto.ru/')).toBe(expected);
-    expect(host.openedUrls).toEqual(['https://velto.ru/']);
+    expect(await new ExternalLinkService(host).open('https://velto.example/')).toBe(expected);
+    expect(host.openedUrls).toEqual(['https://velto.example/']);
   });
 
   it('counts a missing answer as false', async () => {
     const host = { openUrl: async () => undefined as unknown as boolean };
-    expect(await new ExternalLinkService(host).open('https://velto.ru/')).toBe(false);
+    expect(await new ExternalLinkService(host).open('https://velto.example/')).toBe(false);
   });
 
   it('answers false when no host application serves the link plugin', async () => {
@@ -124,11 +127,11 @@ describe('WebExternalLinkHost', () => {
   }
 
   it.each([
-    ['https://velto.ru/', true, 'open https://velto.ru/ _blank noopener,noreferrer'],
-    ['HTTPS://velto.ru/', true, 'open HTTPS://velto.ru/ _blank noopener,noreferrer'],
+    ['https://velto.example/', true, 'open https://velto.example/ _blank noopener,noreferrer'],
+    ['HTTPS://velto.example/', true, 'open HTTPS://velto.example/ _blank noopener,noreferrer'],
     ['tel:+79123456789', true, 'assign tel:+79123456789'],
     ['tg://resolve?domain=abcde', true, 'assign tg://resolve?domain=abcde'],
-    ['http://velto.ru/', false, null],
+    ['http://velto.example/', false, null],
   ])('opens %j', async (url, expected, call) => {
     const fake = browser();
     expect(await new WebExternalLinkHost(fake.window).openUrl(url)).toBe(expected);

@@ -230,7 +230,7 @@ function createRecord({ request, params, state }: RouteContext): RouteReply {
   const record: Json = { ...bodyOf(request), id: nextId(records) };
   if (segment === 'booking-links') {
     record.token = text(record.token) || `link-${record.id}`;
-    record.url = `https://velto.ru/b/${record.token}/`;
+    record.url = `https://velto.example/b/${record.token}/`;
     record.uses_count ??= 0;
     record.created_at ??= new Date().toISOString();
   }
@@ -384,7 +384,7 @@ function exportUrl(kind: string) {
     const { from = '', to = '' } = request.query;
     return ok({
       ok: true,
-      data: { signed_url: `https://files.velto.ru/exports/${kind}-${from}-${to}.xlsx?signature=fake` },
+      data: { signed_url: `https://files.velto.example/exports/${kind}-${from}-${to}.xlsx?signature=fake` },
     });
   };
 }

@@ -86,6 +86,10 @@ export class OrgAppState extends OrgAppStateCore {
     return session.confirmBusinessAccountDelete(this, code);
   }
 
+  openLegalPage(path: string): Promise<boolean> {
+    return session.openLegalPage(this, path);
+  }
+
   // Operations of the screens. Each group lives in `operations/<group>.ts` as functions that take the state first;
   // the methods here only delegate, one block per group, in this order: chats, calendar navigation and booking
   // queries, booking/activity/client writes, catalogue and team, booking channels and business settings, launch

@@ -19,8 +19,20 @@ const harness = withAppState({
       ],
       specialists: [{ id: 6, name: 'Ольга' }],
       booking_links: [
-        { id: 1, token: 'main', url: 'https://velto.ru/b/main/', note: 'Основная', created_at: '2026-01-10T09:00:00Z' },
-        { id: 4, token: 'promo', url: 'https://velto.ru/b/promo/', note: 'Акция', created_at: '2026-02-01T09:00:00Z' },
+        {
+          id: 1,
+          token: 'main',
+          url: 'https://velto.example/b/main/',
+          note: 'Основная',
+          created_at: '2026-01-10T09:00:00Z',
+        },
+        {
+          id: 4,
+          token: 'promo',
+          url: 'https://velto.example/b/promo/',
+          note: 'Акция',
+          created_at: '2026-02-01T09:00:00Z',
+        },
       ],
       showcase: { short_description: 'Кратко', status: 'approved' },
       integration_accounts: [{ id: 2, kind: 'telegram', title: 'Telegram', username: '@owner' }],
@@ -337,7 +349,7 @@ describe('drafts', () => {
     expect(draft).toMatchObject({
       id: 5,
       token: 'mobile-link-5',
-      url: 'https://velto.ru/b/mobile-link-5/',
+      url: 'https://velto.example/b/mobile-link-5/',
       active: true,
       createdAt: now,
       maxUses: null,
@@ -377,7 +389,7 @@ describe('saveBookingLinkNow', () => {
     const { state, backend } = await signedIn();
     const saving = state.saveBookingLinkNow(state.createBookingLinkDraft());
     expect([state.isBusy, state.bookingLinks.map((link) => link.id)]).toEqual([true, [1, 4, 5]]);
-    expect(await saving).toBe('https://velto.ru/b/link-5/');
+    expect(await saving).toBe('https://velto.example/b/link-5/');
     expect(backend.requestsTo(`${V1}/booking-links`, 'POST')[0]!.body).toMatchObject({ id: 5, note: 'Новая ссылка' });
     expect([state.isBusy, state.bookingLinks.at(-1)!.token]).toEqual([false, 'link-5']);
   });
@@ -388,12 +400,12 @@ describe('saveBookingLinkNow', () => {
       path: `${V1}/booking-links/4`,
       method: 'PATCH',
       times: 1,
-      body: { ok: true, data: { booking_links: [{ id: 4, url: 'https://velto.ru/b/other/' }] } },
+      body: { ok: true, data: { booking_links: [{ id: 4, url: 'https://velto.example/b/other/' }] } },
     });
     const link = state.bookingLinks[1]!.copyWith(true, { note: 'Весна' });
-    expect(await state.saveBookingLinkNow(link)).toBe('https://velto.ru/b/promo/');
+    expect(await state.saveBookingLinkNow(link)).toBe('https://velto.example/b/promo/');
     expect(backend.requestsTo(`${V1}/booking-links/4`, 'PATCH')[0]!.body).toMatchObject({ id: 4, note: 'Весна' });
-    expect(state.bookingLinks.map((held) => held.url)).toEqual(['https://velto.ru/b/other/']);
+    expect(state.bookingLinks.map((held) => held.url)).toEqual(['https://velto.example/b/other/']);
   });
 
   it('gives the local address at once in demo mode', async () => {

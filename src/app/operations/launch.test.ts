@@ -165,7 +165,7 @@ describe('export links', () => {
     async (kind, call, query) => {
       const { state, backend } = await signedIn();
       const url = await call(state);
-      expect(url).toBe(`https://files.velto.ru/exports/${kind}-2026-03-01-2026-03-31.xlsx?signature=fake`);
+      expect(url).toBe(`https://files.velto.example/exports/${kind}-2026-03-01-2026-03-31.xlsx?signature=fake`);
       expect(backend.requestsTo(`${V1}/exports/${kind}`, 'GET')[0]!.query).toEqual(query);
       expect([state.isBusy, state.syncErrorCode]).toEqual([false, null]);
     },
@@ -174,11 +174,15 @@ describe('export links', () => {
   it.each([
     [
       'a trimmed signed address',
-      { data: { signed_url: '  https://files.velto.ru/a.xlsx  ' } },
-      'https://files.velto.ru/a.xlsx',
+      { data: { signed_url: '  https://files.velto.example/a.xlsx  ' } },
+      'https://files.velto.example/a.xlsx',
     ],
-    ['the plain address', { data: { url: 'https://files.velto.ru/b.xlsx' } }, 'https://files.velto.ru/b.xlsx'],
-    ['an http address', { data: { signed_url: 'http://files.velto.ru/a.xlsx' } }, null],
+    [
+      'the plain address',
+      { data: { url: 'https://files.velto.example/b.xlsx' } },
+      'https://files.velto.example/b.xlsx',
+    ],
+    ['an http address', { data: { signed_url: 'http://files.velto.example/a.xlsx' } }, null],
     ['an address without a host', { data: { signed_url: 'https:///a.xlsx' } }, null],
     ['no address', { data: {} }, null],
   ])('takes %s', async (_name, reply, expected) => {
@@ -236,18 +240,22 @@ describe('uploadImage', () => {
   }
 
   it.each([
-    ['the upload object', { upload: { url: 'https://cdn.velto.ru/u/1.png' } }, 'https://cdn.velto.ru/u/1.png'],
+    [
+      'the upload object',
+      { upload: { url: 'https://cdn.velto.example/u/1.png' } },
+      'https://cdn.velto.example/u/1.png',
+    ],
     [
       'a trimmed address',
-      { data: { upload: { url: ' https://cdn.velto.ru/u/2.png\n' } } },
-      'https://cdn.velto.ru/u/2.png',
+      { data: { upload: { url: ' https://cdn.velto.example/u/2.png\n' } } },
+      'https://cdn.velto.example/u/2.png',
     ],
     [
       'the data root, without applying the reply',
-      { data: { url: 'https://cdn.velto.ru/u/3.png', organization: { name: 'Чужая' } } },
-      'https://cdn.velto.ru/u/3.png',
+      { data: { url: 'https://cdn.velto.example/u/3.png', organization: { name: 'Чужая' } } },
+      'https://cdn.velto.example/u/3.png',
     ],
-    ['the top level', { url: 'https://cdn.velto.ru/u/4.png' }, 'https://cdn.velto.ru/u/4.png'],
+    ['the top level', { url: 'https://cdn.velto.example/u/4.png' }, 'https://cdn.velto.example/u/4.png'],
   ])('sends the file with its kind and gives %s', async (_name, reply, expected) => {
     const { state, backend } = await withPickedFile();
     backend.fault({ path: `${V1}/uploads`, times: 1, body: reply });
@@ -268,7 +276,7 @@ describe('uploadImage', () => {
     ['a blank address', { upload: { url: '   ' } }, 'Сервер не вернул ссылку на файл'],
     [
       'a plain http address, which no view would show',
-      { upload: { url: 'http://cdn.velto.ru/u.png' } },
+      { upload: { url: 'http://cdn.velto.example/u.png' } },
       'invalid_upload_url',
     ],
     ['an address without a host', { upload: { url: 'https:///u.png' } }, 'invalid_upload_url'],
@@ -300,9 +308,9 @@ describe('uploadImage', () => {
       respond: () =>
         (calls += 1) === 1
           ? { status: 401, body: { error: 'access_token_expired', code: 'access_token_expired' } }
-          : { body: { upload: { url: 'https://cdn.velto.ru/u/5.png' } } },
+          : { body: { upload: { url: 'https://cdn.velto.example/u/5.png' } } },
     });
-    expect(await state.uploadImage(picked, 'specialist')).toBe('https://cdn.velto.ru/u/5.png');
+    expect(await state.uploadImage(picked, 'specialist')).toBe('https://cdn.velto.example/u/5.png');
     const files = backend.requestsTo(`${V1}/uploads`, 'POST').map((request) => [...request.multipart![1]!.data]);
     expect(files).toEqual([png, png]);
     expect(backend.requestsTo(`${V1}/auth/refresh`, 'POST')).toHaveLength(1);

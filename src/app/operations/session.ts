@@ -5,6 +5,7 @@ import type { OrgAppState } from '../app-state';
 import { noServerSession } from '../state/session-errors';
 import { tokensFromPayload, verificationIdOf } from '../state/session-payload';
 import { staleSessionOperation } from '../state/stale-session';
+import { legalPageUrl } from '../state/legal-page';
 import { settleWithin } from '../state/settle-within';
 
 /** The backend wants an e-mail code before it signs the user in; `email` is where the code went. */
@@ -233,4 +234,9 @@ async function endServerSession(state: OrgAppState): Promise<void> {
   state.isAuthenticated = false;
   state.isDemo = false;
   state._resetIdentityState();
+}
+
+/** Opens one of the service's legal pages (a path such as "/legal/privacy/"); true only when it was opened. */
+export function openLegalPage(state: OrgAppState, path: string): Promise<boolean> {
+  return state.externalLinks.open(legalPageUrl(state.apiClient.apiBaseUrl, path));
 }

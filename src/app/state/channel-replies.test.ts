@@ -2,16 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { IntegrationKind } from '../../domain/models';
 import { botAddresses, botLinkOf, savedLinkAddress } from './channel-replies';
 
-const own = 'https://velto.ru/b/mobile-link-5/';
+const own = 'https://velto.example/b/mobile-link-5/';
 
 describe('savedLinkAddress', () => {
   it.each([
-    ['the link of the data root', { data: { link: { url: 'https://velto.ru/b/srv/' } } }, 'https://velto.ru/b/srv/'],
-    ['a link of a reply without data', { link: { url: 'https://velto.ru/b/top/' } }, 'https://velto.ru/b/top/'],
+    [
+      'the link of the data root',
+      { data: { link: { url: 'https://velto.example/b/srv/' } } },
+      'https://velto.example/b/srv/',
+    ],
+    [
+      'a link of a reply without data',
+      { link: { url: 'https://velto.example/b/top/' } },
+      'https://velto.example/b/top/',
+    ],
     ['no link', { data: { booking_links: [] } }, own],
-    ['a link that is no object', { data: { link: 'https://velto.ru/b/x/' } }, own],
+    ['a link that is no object', { data: { link: 'https://velto.example/b/x/' } }, own],
     ['a link without an address', { data: { link: { url: null } } }, own],
-    ['a link beside a data root', { link: { url: 'https://velto.ru/b/top/' }, data: {} }, own],
+    ['a link beside a data root', { link: { url: 'https://velto.example/b/top/' }, data: {} }, own],
   ])('takes %s', (_name, reply, expected) => {
     expect(savedLinkAddress(reply, own)).toBe(expected);
   });

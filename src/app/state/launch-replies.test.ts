@@ -14,18 +14,21 @@ describe('templatePreviewOf', () => {
 
 describe('signedExportUrlOf', () => {
   it.each([
-    ['the signed address', { data: { signed_url: 'https://f.velto.ru/a.xlsx', url: 'https://f.velto.ru/b' } }],
-    ['the plain address when there is no signed one', { data: { url: 'https://f.velto.ru/a.xlsx' } }],
-    ['a trimmed address', { data: { signed_url: '  https://f.velto.ru/a.xlsx  ' } }],
+    [
+      'the signed address',
+      { data: { signed_url: 'https://f.velto.example/a.xlsx', url: 'https://f.velto.example/b' } },
+    ],
+    ['the plain address when there is no signed one', { data: { url: 'https://f.velto.example/a.xlsx' } }],
+    ['a trimmed address', { data: { signed_url: '  https://f.velto.example/a.xlsx  ' } }],
   ])('takes %s', (_name, reply) => {
-    expect(signedExportUrlOf(reply)).toBe('https://f.velto.ru/a.xlsx');
+    expect(signedExportUrlOf(reply)).toBe('https://f.velto.example/a.xlsx');
   });
 
   it.each([
-    ['plain http', { data: { signed_url: 'http://f.velto.ru/a.xlsx' } }],
+    ['plain http', { data: { signed_url: 'http://f.velto.example/a.xlsx' } }],
     ['no host', { data: { signed_url: 'https:///a.xlsx' } }],
     ['no address', { data: {} }],
-    ['an object', { data: { signed_url: { href: 'https://f.velto.ru/a.xlsx' } } }],
+    ['an object', { data: { signed_url: { href: 'https://f.velto.example/a.xlsx' } } }],
   ])('refuses %s', (_name, reply) => {
     expect(signedExportUrlOf(reply)).toBeNull();
   });

@@ -1,5 +1,5 @@
-/** The service's public web host, where the backend also lives. */
-export const PUBLIC_WEB_BASE_URL = 'https://velto.ru';
+/** The default backend and public web host: a reserved name nobody outside can own. Builds name the real host in VITE_API_BASE_URL. */
+export const PUBLIC_WEB_BASE_URL = 'https://velto.example';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 

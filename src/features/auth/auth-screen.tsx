@@ -58,16 +58,6 @@ import './auth-screen.css';
 /** Below this many pixels of height inside the safe area the screen drops its tagline and tightens. */
 const compactHeight = 720;
 
-/** The legal pages live on the public web host, always over HTTPS. */
-function legalPageUrl(apiBaseUrl: string, path: string): string {
-  try {
-    const url = new URL(apiBaseUrl);
-    return `https://${url.host}${path}`;
-  } catch {
-    return `https://velto.ru${path}`;
-  }
-}
-
 /**
  * Follows whether the height inside the safe area (the element's content box, inside its safe-area padding) is
  * below the compact threshold. The screen's own margins sit inside that box, so tightening them never changes the
@@ -438,7 +428,7 @@ function AuthCard({ compact }: { compact: boolean }) {
   };
 
   const openLegalDocument = async (path: string) => {
-    const opened = await readState.externalLinks.open(legalPageUrl(readState.apiClient.apiBaseUrl, path));
+    const opened = await readState.openLegalPage(path);
     if (!opened && mounted.current) showSnackBar('Не удалось открыть документ. Попробуйте ещё раз.');
   };
 
