@@ -29,7 +29,6 @@ import type {
 import type { OrgAppState, RequestFunction } from '../app-state';
 import { botAddresses, botLinkOf, integrationTitleWord, savedLinkAddress } from '../state/channel-replies';
 import { upsertById, withoutId } from '../state/id-lists';
-import { busyDirectCall } from './busy-frame';
 
 const bookingLinkLifetimeMs = 604_800_000;
 const publicWebHost = new URL(PUBLIC_WEB_BASE_URL).hostname;
@@ -103,16 +102,17 @@ export async function saveBookingLinkNow(state: OrgAppState, link: BookingLink):
   state.notifyListeners();
   if (!state.hasServerSession) return link.url;
   const body = bookingLinkToJson(link);
-  return busyDirectCall(
-    state,
+  return state._busyFrame(
     async () => {
       const reply = await state._withAuthRetry(() => state.apiClient.saveBookingLink(known ? link.id : null, body));
       const address = savedLinkAddress(reply, link.url);
       state._applyApiPayload(reply);
       return address;
     },
-    () => {
-      state.bookingLinks = kept;
+    {
+      onFailure: () => {
+        state.bookingLinks = kept;
+      },
     },
   );
 }
@@ -171,7 +171,7 @@ export async function addIntegrationAccount(state: OrgAppState, kind: Integratio
     return;
   }
   const body = { kind: integrationKindToWire(kind), username: '' };
-  await busyDirectCall(state, async () => {
+  await state._busyFrame(async () => {
     const reply = await state._withAuthRetry(() => state.apiClient.createIntegrationAccount(body));
     const bot = botLinkOf(reply);
     state._applyApiPayload(reply);
