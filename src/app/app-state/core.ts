@@ -59,12 +59,13 @@ function delay(ms: number): Promise<void> {
 
 /**
  * The one observable state of the app: every list and setting of the organisation, the session and sync flags, and
- * every operation of the screens. Views subscribe (through `OrgScope`) and re-render on each notification; nothing
- * else talks to the backend.
+ * every operation of the screens. Views see it as `OrgView` through `OrgScope` and follow it with `useOrgSelector`;
+ * nothing else talks to the backend.
  *
  * Lists are replaced, never changed in place, so an optimistic write can keep the list it replaced as its rollback
- * point by reference. Members named with a leading underscore, and the plain fields that carry a doc comment
- * "internal", are for the operation modules under `operations/`, not for screens.
+ * point by reference, and a view can tell a changed list by reference. Members named with a leading underscore, and
+ * the plain fields that carry a doc comment "internal", are for the operation modules under `operations/` and for
+ * tests; `OrgView` leaves them out.
  */
 export class OrgAppStateCore {
   /** Internal. */
