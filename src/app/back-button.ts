@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
+import { createBackButton } from '../platform/back-button';
+import type { BackButton } from '../platform/back-button';
 
 // Ionic asks every handler registered for a back press in order of priority: its overlays (sheets, dialogs,
 // toasts) answer at 100, its router at 0. Ours sit in between, so a press closes the top overlay first, then the
@@ -19,25 +19,20 @@ export function onBackButton(priority: number, handler: (processNextHandler: () 
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+let deviceBackButton: BackButton | null = null;
+
 /**
  * Android's back key on the app's first page sends the app to the background, as every Android app does there.
- * Mounted once by the root view.
+ * Mounted once by the root view; `backButton` is the device's own unless given.
  */
-export function useBackButtonLeavesApp(): void {
+export function useBackButtonLeavesApp(backButton?: BackButton): void {
   useEffect(() => {
-    // Capacitor hands the key to the page only while someone listens for it; otherwise it would go back in the
-    // WebView's own history, which knows nothing of sheets and pages. A browser has no such key to forward.
-    const nativeListener = Capacitor.isNativePlatform()
-      ? App.addListener('backButton', () => {}).catch(() => null)
-      : Promise.resolve(null);
-    const stop = onBackButton(leaveAppPriority, () => {
-      void App.minimizeApp().catch(() => {
-        // A browser has no app to send to the background.
-      });
-    });
+    const key = backButton ?? (deviceBackButton ??= createBackButton());
+    const release = key.forwardToPage();
+    const stop = onBackButton(leaveAppPriority, () => void key.leaveApp());
     return () => {
       stop();
-      void nativeListener.then((handle) => handle?.remove());
+      release();
     };
-  }, []);
+  }, [backButton]);
 }

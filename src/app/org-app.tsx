@@ -4,6 +4,7 @@ import { AuthScreen } from '../features/auth/auth-screen';
 import { createAppLifecycle } from '../platform/app-lifecycle';
 import type * as SignedInShellModule from '../features/shell/signed-in-shell';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { BackButton } from '../platform/back-button';
 import { OverlayHost } from '../shared/overlays';
 import { OrgAppState } from './app-state';
 import { useBackButtonLeavesApp } from './back-button';
@@ -15,6 +16,8 @@ export interface VeltoOrgAppProps {
   createState?: () => OrgAppState;
   /** The app's foreground and background changes; the device's own unless given. */
   lifecycle?: AppLifecycle;
+  /** Android's back key; the device's own unless given. */
+  backButton?: BackButton;
 }
 
 function _AppSplashScreen() {
@@ -138,7 +141,7 @@ function blurOnEmptyTap(event: MouseEvent): void {
  * The root view: owns the one `OrgAppState` for as long as it is shown and chooses, at every notification, the
  * splash, the sign-in screen or the shell, replacing one by the other in place.
  */
-export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle }: VeltoOrgAppProps) {
+export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle, backButton }: VeltoOrgAppProps) {
   const [state] = useState(createState);
 
   useEffect(() => {
@@ -157,7 +160,7 @@ export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle }
     return () => document.removeEventListener('click', blurOnEmptyTap, true);
   }, []);
 
-  useBackButtonLeavesApp();
+  useBackButtonLeavesApp(backButton);
 
   // The state lives outside strict mode: its development re-run of effects would dispose of it and start a
   // second one, and there is exactly one per start of the app.

@@ -38,7 +38,14 @@ import { accessTokenOf, hasUsableSessionTokens, tokensFromPayload } from '../sta
 import { carriesSnapshot, chatPaginationOf, chatsPreserved } from '../state/snapshot-reply';
 import { isStaleSessionOperation, staleSessionOperation } from '../state/stale-session';
 import { syncErrorCodeFor } from '../state/sync-error-code';
-import type { OrgAppStateDeps, RequestFunction, Rollback, OrgPushService, ExternalLinks } from './types';
+import type {
+  BusyFrameOptions,
+  ExternalLinks,
+  OrgAppStateDeps,
+  OrgPushService,
+  RequestFunction,
+  Rollback,
+} from './types';
 
 const foregroundStaleMs = 15_000;
 const offlineReloadMs = 250;
@@ -52,12 +59,13 @@ function delay(ms: number): Promise<void> {
 
 /**
  * The one observable state of the app: every list and setting of the organisation, the session and sync flags, and
- * every operation of the screens. Views subscribe (through `OrgScope`) and re-render on each notification; nothing
- * else talks to the backend.
+ * every operation of the screens. Views see it as `OrgView` through `OrgScope` and follow it with `useOrgSelector`;
+ * nothing else talks to the backend.
  *
  * Lists are replaced, never changed in place, so an optimistic write can keep the list it replaced as its rollback
- * point by reference. Members named with a leading underscore, and the plain fields that carry a doc comment
- * "internal", are for the operation modules under `operations/`, not for screens.
+ * point by reference, and a view can tell a changed list by reference. Members named with a leading underscore, and
+ * the plain fields that carry a doc comment "internal", are for the operation modules under `operations/` and for
+ * tests; `OrgView` leaves them out.
  */
 export class OrgAppStateCore {
   /** Internal. */
@@ -145,6 +153,11 @@ export class OrgAppStateCore {
   private initializing: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
   private currentVersion = 0;
+  /**
+   * Loads, direct calls and queued writes of the current session still running. `isBusy` is true while any holds
+   * it, so the first one to end does not hide the progress of the others.
+   */
+  private busyHolders = 0;
 
   constructor(deps: OrgAppStateDeps = {}) {
     this.now = deps.now ?? (() => new Date());
@@ -213,7 +226,7 @@ export class OrgAppStateCore {
       this.notifyListeners();
       return;
     }
-    this.isBusy = true;
+    const releaseBusy = this._holdBusy();
     this.apiClient.setAccessToken(tokens.accessToken);
     this.notifyListeners();
     try {
@@ -238,7 +251,7 @@ export class OrgAppStateCore {
     }
     if (generation !== this.sessionGeneration) return;
     this.isReady = true;
-    this.isBusy = false;
+    releaseBusy();
     this.notifyListeners();
   }
 
@@ -370,7 +383,7 @@ export class OrgAppStateCore {
   }
 
   private async _runRefreshAll(generation: number): Promise<void> {
-    this.isBusy = true;
+    const releaseBusy = this._holdBusy();
     this.notifyListeners();
     try {
       if (!this.hasServerSession) {
@@ -388,7 +401,7 @@ export class OrgAppStateCore {
       if (generation === this.sessionGeneration) this._recordSyncError(error);
     }
     if (generation !== this.sessionGeneration) return;
-    this.isBusy = false;
+    releaseBusy();
     this.notifyListeners();
   }
 
@@ -481,7 +494,7 @@ export class OrgAppStateCore {
     if (!this.hasServerSession) return Promise.resolve(true);
     const generation = this.sessionGeneration;
     this.pendingSyncCount += 1;
-    this.isBusy = true;
+    const releaseBusy = this._holdBusy();
     this.notifyListeners();
     let settle!: (accepted: boolean) => void;
     const result = new Promise<boolean>((resolve) => {
@@ -507,7 +520,7 @@ export class OrgAppStateCore {
       }
       if (generation === this.sessionGeneration) {
         this.pendingSyncCount = Math.max(0, this.pendingSyncCount - 1);
-        this.isBusy = this.pendingSyncCount >= 1;
+        releaseBusy();
         this.notifyListeners();
       }
     };
@@ -522,27 +535,71 @@ export class OrgAppStateCore {
   async _syncNow(request: RequestFunction): Promise<JsonMap> {
     if (!this.hasServerSession) throw noServerSession();
     const generation = this.sessionGeneration;
-    this.isBusy = true;
-    this.syncErrorCode = null;
-    this.notifyListeners();
     try {
-      const reply = await this._withAuthRetry(request);
-      this._requireCurrentSession(generation);
-      this.lastFailedSync = null;
-      this._applyApiPayload(reply);
-      return reply;
+      return await this._busyFrame(
+        async () => {
+          const reply = await this._withAuthRetry(request);
+          this._requireCurrentSession(generation);
+          this.lastFailedSync = null;
+          this._applyApiPayload(reply);
+          return reply;
+        },
+        {
+          onFailure: (error) => {
+            if (!isStaleSessionOperation(error)) this.lastFailedSync = request;
+          },
+        },
+      );
     } catch (error) {
       // A failure that outlived its session is that session's end, not this write's: the caller must not act on it.
       if (generation !== this.sessionGeneration) throw staleSessionOperation;
-      this._recordSyncError(error);
-      if (!isStaleSessionOperation(error)) this.lastFailedSync = request;
+      throw error;
+    }
+  }
+
+  /**
+   * Internal: the frame of every call that shows the progress bar while the user waits for it (immediate writes,
+   * uploads, sign-in and account actions). It holds the busy flag and clears the old error code at the start; a
+   * failure is handed to `onFailure` (to put data back) and recorded, then raised; the flag is let go at the end.
+   * Work of a session that ended meanwhile changes nothing: the new session owns the flags.
+   */
+  async _busyFrame<T>(body: () => Promise<T>, options: BusyFrameOptions = {}): Promise<T> {
+    const generation = this.sessionGeneration;
+    const releaseBusy = this._holdBusy();
+    this.syncErrorCode = null;
+    options.onStart?.();
+    this.notifyListeners();
+    try {
+      return await body();
+    } catch (error) {
+      if (generation === this.sessionGeneration) {
+        options.onFailure?.(error);
+        this._recordSyncError(error);
+      }
       throw error;
     } finally {
       if (generation === this.sessionGeneration) {
-        this.isBusy = false;
+        releaseBusy();
         this.notifyListeners();
       }
     }
+  }
+
+  /**
+   * Internal: sets the busy flag for one piece of work of the current session; the returned function lets go of it
+   * (once, and only while that session lasts). The flag drops when nothing holds it any more. Does not notify.
+   */
+  _holdBusy(): () => void {
+    const generation = this.sessionGeneration;
+    let held = true;
+    this.busyHolders += 1;
+    this.isBusy = true;
+    return () => {
+      if (!held || generation !== this.sessionGeneration) return;
+      held = false;
+      this.busyHolders = Math.max(0, this.busyHolders - 1);
+      this.isBusy = this.busyHolders > 0;
+    };
   }
 
   /**
@@ -659,6 +716,7 @@ export class OrgAppStateCore {
     this.sessionGeneration += 1;
     this.lastFailedSync = null;
     this.pendingSyncCount = 0;
+    this.busyHolders = 0;
     this.isBusy = false;
     this.syncQueueTail = Promise.resolve();
     this.accountDeleteVerificationId = null;

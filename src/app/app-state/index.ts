@@ -1,6 +1,16 @@
 export { OrgAppState } from './org-app-state';
 export { OrgAppStateCore } from './core';
-export type { ExternalLinks, OrgAppStateDeps, OrgPushService, RequestFunction, Rollback } from './types';
+export type { OrgView } from './org-view';
+export type { BookingChangeArgs, BookingChangeStrategy, SaveBookingArgs } from '../operations/bookings';
+export type { OnboardingTemplateOptions } from '../operations/launch';
+export type {
+  BusyFrameOptions,
+  ExternalLinks,
+  OrgAppStateDeps,
+  OrgPushService,
+  RequestFunction,
+  Rollback,
+} from './types';
 export { EmailCodeRequiredException } from '../operations/session';
 export { isExpiredAccessTokenError } from '../state/expired-token';
 export { StaleSessionOperation, isStaleSessionOperation } from '../state/stale-session';

@@ -30,12 +30,14 @@ import * as channels from '../operations/channels';
 import * as launch from '../operations/launch';
 import type { OnboardingTemplateOptions } from '../operations/launch';
 import { OrgAppStateCore } from './core';
+import type { OrgView } from './org-view';
 
 /**
  * The state with every operation of the screens. Each group of operations lives in `operations/<group>.ts` as
- * functions that take the state first; the methods here only delegate, one block per group.
+ * functions that take the state first; the methods here only delegate, one block per group. Screens see it as
+ * `OrgView`; its internals are for the operation modules and tests.
  */
-export class OrgAppState extends OrgAppStateCore {
+export class OrgAppState extends OrgAppStateCore implements OrgView {
   // Session operations
 
   signIn(login: string, password: string): Promise<void> {

@@ -30,3 +30,11 @@ export interface OrgAppStateDeps {
   now?: () => Date;
   mockRepository?: OrgMockRepository;
 }
+
+/** What a busy frame does besides holding the flag. */
+export interface BusyFrameOptions {
+  /** Runs with the start, before the first notification. */
+  readonly onStart?: () => void;
+  /** Runs on a failure of the session that is still current, before the failure is recorded. */
+  readonly onFailure?: (error: unknown) => void;
+}

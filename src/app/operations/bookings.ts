@@ -19,6 +19,7 @@ import {
 import { upsertById, withoutId } from '../state/id-lists';
 import { isStaleSessionOperation } from '../state/stale-session';
 import { calculateDuration, calculatePrice, serviceById } from './calendar';
+import { replaceList } from './optimistic';
 
 export type { SaveBookingArgs } from '../state/booking-save';
 
@@ -165,39 +166,18 @@ export async function saveActivity(state: OrgAppState, id: number | null, edit: 
 }
 
 export function deleteActivity(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.activities;
-  state.activities = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteActivity(id), {
-    rollback: () => {
-      state.activities = kept;
-    },
-  });
+  return replaceList(state, 'activities', withoutId(state.activities, id), () => state.apiClient.deleteActivity(id));
 }
 
 // Clients
 
 /** A client the list does not hold yet is created; the body never names the id, which the server assigns. */
 export function saveClient(state: OrgAppState, client: ClientProfile): Promise<boolean> {
-  const kept = state.clients;
-  const { list, known } = upsertById(kept, client);
-  state.clients = list;
-  state.notifyListeners();
+  const { list, known } = upsertById(state.clients, client);
   const body = clientToJson(client, false);
-  return state._queueSync(() => state.apiClient.saveClient(known ? client.id : null, body), {
-    rollback: () => {
-      state.clients = kept;
-    },
-  });
+  return replaceList(state, 'clients', list, () => state.apiClient.saveClient(known ? client.id : null, body));
 }
 
 export function deleteClient(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.clients;
-  state.clients = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteClient(id), {
-    rollback: () => {
-      state.clients = kept;
-    },
-  });
+  return replaceList(state, 'clients', withoutId(state.clients, id), () => state.apiClient.deleteClient(id));
 }

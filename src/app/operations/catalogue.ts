@@ -13,6 +13,7 @@ import type { OrgAppState } from '../app-state';
 import { upsertById, withoutId } from '../state/id-lists';
 import { scheduleWithShift, scheduleWithTimetable } from '../state/schedule';
 import { specialistById } from './calendar';
+import { replaceList } from './optimistic';
 
 // Services
 
@@ -39,28 +40,14 @@ export function createServiceDraft(state: OrgAppState): Service {
 
 /** A service the list does not hold yet is created; the server gives it its real id. */
 export function saveService(state: OrgAppState, service: Service): Promise<boolean> {
-  const kept = state.services;
-  const { list, known } = upsertById(kept, service);
-  state.services = list;
-  state.notifyListeners();
+  const { list, known } = upsertById(state.services, service);
   const body = serviceToJson(service);
-  return state._queueSync(() => state.apiClient.saveService(known ? service.id : null, body), {
-    rollback: () => {
-      state.services = kept;
-    },
-  });
+  return replaceList(state, 'services', list, () => state.apiClient.saveService(known ? service.id : null, body));
 }
 
 /** Bookings and specialists keep the service's id; the server's reply says what became of them. */
 export function deleteService(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.services;
-  state.services = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteService(id), {
-    rollback: () => {
-      state.services = kept;
-    },
-  });
+  return replaceList(state, 'services', withoutId(state.services, id), () => state.apiClient.deleteService(id));
 }
 
 // Specialists
@@ -92,37 +79,28 @@ export function createSpecialistDraft(state: OrgAppState): Specialist {
 
 /** The schedule is not part of the body: working days are saved one by one. */
 export function saveSpecialist(state: OrgAppState, specialist: Specialist): Promise<boolean> {
-  const kept = state.specialists;
-  const { list, known } = upsertById(kept, specialist);
-  state.specialists = list;
-  state.notifyListeners();
+  const { list, known } = upsertById(state.specialists, specialist);
   const body = specialistToJson(specialist);
-  return state._queueSync(() => state.apiClient.saveSpecialist(known ? specialist.id : null, body), {
-    rollback: () => {
-      state.specialists = kept;
-    },
-  });
+  return replaceList(state, 'specialists', list, () =>
+    state.apiClient.saveSpecialist(known ? specialist.id : null, body),
+  );
 }
 
 export function deleteSpecialist(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.specialists;
-  state.specialists = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteSpecialist(id), {
-    rollback: () => {
-      state.specialists = kept;
-    },
-  });
+  return replaceList(state, 'specialists', withoutId(state.specialists, id), () =>
+    state.apiClient.deleteSpecialist(id),
+  );
 }
 
 // Working days
 
+/** The team with one specialist's working days changed as `schedule` says. */
 function withSchedule(
   state: OrgAppState,
   specialistId: number,
   schedule: (held: readonly WorkShift[]) => readonly WorkShift[],
-): void {
-  state.specialists = state.specialists.map((specialist) =>
+): readonly Specialist[] {
+  return state.specialists.map((specialist) =>
     specialist.id === specialistId ? specialist.copyWith({ schedule: schedule(specialist.schedule) }) : specialist,
   );
 }
@@ -142,7 +120,7 @@ export async function loadSpecialistTimetable(
   try {
     const reply = await state._withAuthRetry(() => state.apiClient.specialistTimetable(specialistId, from, to));
     const shifts = timetableFromMobilePayload(reply, state.now());
-    withSchedule(state, specialistId, (held) => scheduleWithTimetable(held, shifts, from, to));
+    state.specialists = withSchedule(state, specialistId, (held) => scheduleWithTimetable(held, shifts, from, to));
     state.syncErrorCode = null;
     state.notifyListeners();
     return shifts;
@@ -180,16 +158,12 @@ export function saveSpecialistShift(
   shift: WorkShift,
   confirmedConflictBookingIds: readonly number[],
 ): Promise<boolean> {
-  const kept = state.specialists;
-  withSchedule(state, specialistId, (held) => scheduleWithShift(held, shift));
-  state.notifyListeners();
+  const next = withSchedule(state, specialistId, (held) => scheduleWithShift(held, shift));
   const body = workShiftToJson(shift);
   const confirmed = [...confirmedConflictBookingIds];
-  return state._queueSync(() => state.apiClient.saveSpecialistShift(specialistId, body, false, confirmed), {
-    rollback: () => {
-      state.specialists = kept;
-    },
-  });
+  return replaceList(state, 'specialists', next, () =>
+    state.apiClient.saveSpecialistShift(specialistId, body, false, confirmed),
+  );
 }
 
 // Staff accounts
@@ -220,25 +194,11 @@ export function createModeratorDraft(state: OrgAppState): ModeratorProfile {
 
 /** The password goes out as the staff editor hands it over, an empty one included. */
 export function saveModerator(state: OrgAppState, moderator: ModeratorProfile, password: string): Promise<boolean> {
-  const kept = state.moderators;
-  const { list, known } = upsertById(kept, moderator);
-  state.moderators = list;
-  state.notifyListeners();
+  const { list, known } = upsertById(state.moderators, moderator);
   const body = moderatorToJson(moderator, password);
-  return state._queueSync(() => state.apiClient.saveModerator(known ? moderator.id : null, body), {
-    rollback: () => {
-      state.moderators = kept;
-    },
-  });
+  return replaceList(state, 'moderators', list, () => state.apiClient.saveModerator(known ? moderator.id : null, body));
 }
 
 export function deleteModerator(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.moderators;
-  state.moderators = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteModerator(id), {
-    rollback: () => {
-      state.moderators = kept;
-    },
-  });
+  return replaceList(state, 'moderators', withoutId(state.moderators, id), () => state.apiClient.deleteModerator(id));
 }

@@ -26,10 +26,10 @@ import type {
   RealtyCalendarSettings,
   ShowcaseDraft,
 } from '../../domain/models';
-import type { OrgAppState, RequestFunction } from '../app-state';
+import type { OrgAppState } from '../app-state';
 import { botAddresses, botLinkOf, integrationTitleWord, savedLinkAddress } from '../state/channel-replies';
 import { upsertById, withoutId } from '../state/id-lists';
-import { busyDirectCall } from './busy-frame';
+import { replaceList, replaceSettings } from './optimistic';
 
 const bookingLinkLifetimeMs = 604_800_000;
 const publicWebHost = new URL(PUBLIC_WEB_BASE_URL).hostname;
@@ -39,25 +39,6 @@ const publicWebHost = new URL(PUBLIC_WEB_BASE_URL).hostname;
  * than what went wrong.
  */
 export const botNotOpenedMessage = 'Не удалось открыть бота.';
-
-type SettingsField = 'showcase' | 'organization' | 'paymentSettings' | 'notificationSettings' | 'realtyCalendar';
-
-/** Sets a settings object at once and queues its save; a failed save puts the previous object back. */
-function replaceSettings<K extends SettingsField>(
-  state: OrgAppState,
-  field: K,
-  value: OrgAppState[K],
-  request: RequestFunction,
-): Promise<boolean> {
-  const kept = state[field];
-  state[field] = value;
-  state.notifyListeners();
-  return state._queueSync(request, {
-    rollback: () => {
-      state[field] = kept;
-    },
-  });
-}
 
 function ids(records: readonly { readonly id: number }[]): number[] {
   return records.map((record) => record.id);
@@ -83,16 +64,9 @@ export function createBookingLinkDraft(state: OrgAppState): BookingLink {
 }
 
 export function saveBookingLink(state: OrgAppState, link: BookingLink): Promise<boolean> {
-  const kept = state.bookingLinks;
-  const { list, known } = upsertById(kept, link);
-  state.bookingLinks = list;
-  state.notifyListeners();
+  const { list, known } = upsertById(state.bookingLinks, link);
   const body = bookingLinkToJson(link);
-  return state._queueSync(() => state.apiClient.saveBookingLink(known ? link.id : null, body), {
-    rollback: () => {
-      state.bookingLinks = kept;
-    },
-  });
+  return replaceList(state, 'bookingLinks', list, () => state.apiClient.saveBookingLink(known ? link.id : null, body));
 }
 
 /** The editor's save, which must show the address the server gave the link; failures are raised. */
@@ -103,29 +77,25 @@ export async function saveBookingLinkNow(state: OrgAppState, link: BookingLink):
   state.notifyListeners();
   if (!state.hasServerSession) return link.url;
   const body = bookingLinkToJson(link);
-  return busyDirectCall(
-    state,
+  return state._busyFrame(
     async () => {
       const reply = await state._withAuthRetry(() => state.apiClient.saveBookingLink(known ? link.id : null, body));
       const address = savedLinkAddress(reply, link.url);
       state._applyApiPayload(reply);
       return address;
     },
-    () => {
-      state.bookingLinks = kept;
+    {
+      onFailure: () => {
+        state.bookingLinks = kept;
+      },
     },
   );
 }
 
 export function deleteBookingLink(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.bookingLinks;
-  state.bookingLinks = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteBookingLink(id), {
-    rollback: () => {
-      state.bookingLinks = kept;
-    },
-  });
+  return replaceList(state, 'bookingLinks', withoutId(state.bookingLinks, id), () =>
+    state.apiClient.deleteBookingLink(id),
+  );
 }
 
 // Showcase, company, payments and notifications
@@ -171,7 +141,7 @@ export async function addIntegrationAccount(state: OrgAppState, kind: Integratio
     return;
   }
   const body = { kind: integrationKindToWire(kind), username: '' };
-  await busyDirectCall(state, async () => {
+  await state._busyFrame(async () => {
     const reply = await state._withAuthRetry(() => state.apiClient.createIntegrationAccount(body));
     const bot = botLinkOf(reply);
     state._applyApiPayload(reply);
@@ -186,14 +156,9 @@ export async function addIntegrationAccount(state: OrgAppState, kind: Integratio
 }
 
 export function deleteIntegrationAccount(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.integrationAccounts;
-  state.integrationAccounts = withoutId(kept, id);
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteIntegrationAccount(id), {
-    rollback: () => {
-      state.integrationAccounts = kept;
-    },
-  });
+  return replaceList(state, 'integrationAccounts', withoutId(state.integrationAccounts, id), () =>
+    state.apiClient.deleteIntegrationAccount(id),
+  );
 }
 
 // RealtyCalendar
@@ -210,14 +175,10 @@ export function saveRealtyCalendarMapping(state: OrgAppState, mapping: RealtyCal
 }
 
 export function deleteRealtyCalendarMapping(state: OrgAppState, id: number): Promise<boolean> {
-  const kept = state.realtyCalendar;
-  state.realtyCalendar = kept.copyWith({ mappings: withoutId(kept.mappings, id) });
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.deleteRealtyCalendarMapping(id), {
-    rollback: () => {
-      state.realtyCalendar = kept;
-    },
-  });
+  const held = state.realtyCalendar;
+  return replaceSettings(state, 'realtyCalendar', held.copyWith({ mappings: withoutId(held.mappings, id) }), () =>
+    state.apiClient.deleteRealtyCalendarMapping(id),
+  );
 }
 
 export function createRealtyCalendarMappingDraft(state: OrgAppState): RealtyCalendarMappingItem {
@@ -233,34 +194,23 @@ export function createRealtyCalendarMappingDraft(state: OrgAppState): RealtyCale
 // Advertising and support
 
 export function saveAdvertisement(state: OrgAppState, advertisement: AdvertisementItem): Promise<boolean> {
-  const kept = state.advertisements;
-  const { list, known } = upsertById(kept, advertisement);
-  state.advertisements = list;
-  state.notifyListeners();
+  const { list, known } = upsertById(state.advertisements, advertisement);
   const body = advertisementToJson(advertisement);
-  return state._queueSync(() => state.apiClient.saveAdvertisement(known ? advertisement.id : null, body), {
-    rollback: () => {
-      state.advertisements = kept;
-    },
-  });
+  return replaceList(state, 'advertisements', list, () =>
+    state.apiClient.saveAdvertisement(known ? advertisement.id : null, body),
+  );
 }
 
 /** Files a ticket, newest first; the advertising screen's banner-limit request comes through here too. */
 export function createSupportTicket(state: OrgAppState, message: string, subject: string): Promise<boolean> {
-  const kept = state.supportTickets;
+  const held = state.supportTickets;
   const ticket = new SupportTicketItem({
-    id: state._nextId(ids(kept)),
+    id: state._nextId(ids(held)),
     status: SupportTicketStatus.newTicket,
     subject: subject.trim(),
     message: message.trim(),
     createdAt: state.now(),
   });
-  state.supportTickets = [ticket, ...kept];
-  state.notifyListeners();
   const body = { subject: ticket.subject, message: ticket.message };
-  return state._queueSync(() => state.apiClient.createSupportTicket(body), {
-    rollback: () => {
-      state.supportTickets = kept;
-    },
-  });
+  return replaceList(state, 'supportTickets', [ticket, ...held], () => state.apiClient.createSupportTicket(body));
 }

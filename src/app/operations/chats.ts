@@ -12,6 +12,7 @@ import {
   paginationHasMore,
   sendableMessageText,
 } from '../state/chat-threads';
+import { replaceList } from './optimistic';
 
 interface ChatPage {
   readonly root: JsonMap;
@@ -127,15 +128,9 @@ export function loadOlderChatMessages(state: OrgAppState, threadId: number): Pro
 
 /** Opens a thread and marks it read at once; the server learns it in the background. */
 export function selectChat(state: OrgAppState, threadId: number): void {
-  const previous = state.chats;
   state.selectedChatId = threadId;
-  state.chats = previous.map((thread) => (thread.id === threadId ? thread.copyWith({ unreadCount: 0 }) : thread));
-  state.notifyListeners();
-  void state._queueSync(() => state.apiClient.markChatRead(threadId), {
-    rollback: () => {
-      state.chats = previous;
-    },
-  });
+  const read = state.chats.map((thread) => (thread.id === threadId ? thread.copyWith({ unreadCount: 0 }) : thread));
+  void replaceList(state, 'chats', read, () => state.apiClient.markChatRead(threadId));
 }
 
 export function selectedChat(state: OrgAppState): ChatThread | null {
@@ -160,9 +155,8 @@ export function chatMessagesHaveMore(state: OrgAppState, threadId: number): bool
 export function sendMessage(state: OrgAppState, threadId: number, text: string): Promise<boolean> {
   const message = sendableMessageText(text);
   if (message === null) return Promise.resolve(false);
-  const previous = state.chats;
   const sentAt = state.now();
-  state.chats = previous.map((thread) => {
+  const shown = state.chats.map((thread) => {
     if (thread.id !== threadId) return thread;
     const local = new ChatMessage({
       id: state._nextId(thread.messages.map((held) => held.id)),
@@ -172,10 +166,5 @@ export function sendMessage(state: OrgAppState, threadId: number, text: string):
     });
     return thread.copyWith({ updatedAt: sentAt, messages: [...thread.messages, local] });
   });
-  state.notifyListeners();
-  return state._queueSync(() => state.apiClient.sendChatMessage(threadId, message), {
-    rollback: () => {
-      state.chats = previous;
-    },
-  });
+  return replaceList(state, 'chats', shown, () => state.apiClient.sendChatMessage(threadId, message));
 }

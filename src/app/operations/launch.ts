@@ -3,7 +3,6 @@ import type { JsonMap } from '../../data/mobile-crm-api';
 import type { OrgAppState } from '../app-state';
 import { signedExportUrlOf, templatePreviewOf, uploadAddressText } from '../state/launch-replies';
 import { httpsAddressOf } from '../state/https-address';
-import { busyDirectCall } from './busy-frame';
 
 /** What the launch set-up's draft dialog chose; it travels to the server unchanged. */
 export interface OnboardingTemplateOptions {
@@ -93,7 +92,7 @@ export function createTimetableExportUrl(
  */
 export async function uploadImage(state: OrgAppState, filePath: string, kind: string): Promise<string> {
   if (!state.hasServerSession) return filePath;
-  return busyDirectCall(state, async () => {
+  return state._busyFrame(async () => {
     const reply = await state._withAuthRetry(() => state.apiClient.uploadImage(filePath, kind));
     const text = uploadAddressText(reply);
     if (text.trim() === '') throw new MobileCrmApiException(uploadWithoutAddressMessage);

@@ -19,37 +19,6 @@ export class EmailCodeRequiredException extends Error {
   }
 }
 
-interface BusyFrameOptions {
-  /** Recording and the final clearing happen only while this generation is current. */
-  readonly generation?: number;
-  readonly onStart?: () => void;
-  /** Runs on a failure of the current generation, before the failure is recorded. */
-  readonly onFailure?: () => void;
-}
-
-/** Busy flag, cleared error code and notification around an account action; failures are recorded and raised. */
-async function busyFrame<T>(state: OrgAppState, body: () => Promise<T>, options: BusyFrameOptions = {}): Promise<T> {
-  const isCurrent = () => options.generation === undefined || options.generation === state.sessionGeneration;
-  state.isBusy = true;
-  state.syncErrorCode = null;
-  options.onStart?.();
-  state.notifyListeners();
-  try {
-    return await body();
-  } catch (error) {
-    if (isCurrent()) {
-      options.onFailure?.();
-      state._recordSyncError(error);
-    }
-    throw error;
-  } finally {
-    if (isCurrent()) {
-      state.isBusy = false;
-      state.notifyListeners();
-    }
-  }
-}
-
 /**
  * A sign-in that failed after a reply was applied (its token pair could not be stored, or a newer attempt cut it
  * short) must not leave the real organisation on a signed-out device: the sign-in screen and a later demo entry
@@ -83,8 +52,7 @@ async function applySignInReply(state: OrgAppState, reply: JsonMap, generation: 
 export async function signIn(state: OrgAppState, login: string, password: string): Promise<void> {
   state.bootstrap();
   const generation = startNewSession(state);
-  await busyFrame(
-    state,
+  await state._busyFrame(
     async () => {
       const reply = await state.apiClient.login(login, password);
       state._requireCurrentSession(generation);
@@ -94,21 +62,20 @@ export async function signIn(state: OrgAppState, login: string, password: string
       }
       await applySignInReply(state, reply, generation);
     },
-    { generation, onFailure: () => dropUnsignedSessionData(state) },
+    { onFailure: () => dropUnsignedSessionData(state) },
   );
 }
 
 export async function signInWithEmailCode(state: OrgAppState, code: string, email: string): Promise<void> {
   state.bootstrap();
   const generation = startNewSession(state);
-  await busyFrame(
-    state,
+  await state._busyFrame(
     async () => {
       const reply = await state.apiClient.verifyLoginCode(email, code);
       state._requireCurrentSession(generation);
       await applySignInReply(state, reply, generation);
     },
-    { generation, onFailure: () => dropUnsignedSessionData(state) },
+    { onFailure: () => dropUnsignedSessionData(state) },
   );
 }
 
@@ -121,13 +88,12 @@ export async function signInOffline(state: OrgAppState): Promise<void> {
 }
 
 export function sendRegistrationCode(state: OrgAppState, email: string): Promise<JsonMap> {
-  return busyFrame(state, () => state.apiClient.sendRegistrationCode(email));
+  return state._busyFrame(() => state.apiClient.sendRegistrationCode(email));
 }
 
 export async function finishRegistration(state: OrgAppState, payload: JsonMap): Promise<void> {
   const generation = startNewSession(state);
-  await busyFrame(
-    state,
+  await state._busyFrame(
     async () => {
       const reply = await state.apiClient.finishRegistration(payload);
       state._requireCurrentSession(generation);
@@ -141,12 +107,12 @@ export async function finishRegistration(state: OrgAppState, payload: JsonMap): 
       }
       finishSignIn(state);
     },
-    { generation, onFailure: () => dropUnsignedSessionData(state) },
+    { onFailure: () => dropUnsignedSessionData(state) },
   );
 }
 
 export async function sendPasswordResetCode(state: OrgAppState, email: string): Promise<void> {
-  await busyFrame(state, () => state.apiClient.sendPasswordResetCode(email));
+  await state._busyFrame(() => state.apiClient.sendPasswordResetCode(email));
 }
 
 /** Sets the new password and ends any session; the user signs in with it afterwards. */
@@ -156,7 +122,7 @@ export async function finishPasswordReset(
   email: string,
   newPassword: string,
 ): Promise<void> {
-  await busyFrame(state, async () => {
+  await state._busyFrame(async () => {
     await state.apiClient.finishPasswordReset(email, code, newPassword);
     await endServerSession(state);
   });
@@ -197,8 +163,7 @@ export async function signOut(state: OrgAppState): Promise<void> {
 
 export async function sendBusinessAccountDeleteCode(state: OrgAppState): Promise<number> {
   if (!state.hasServerSession) throw noServerSession();
-  return busyFrame(
-    state,
+  return state._busyFrame(
     async () => {
       const reply = await state._withAuthRetry(() => state.apiClient.sendAccountDeleteCode());
       const verificationId = verificationIdOf(reply);
@@ -220,7 +185,7 @@ export async function confirmBusinessAccountDelete(state: OrgAppState, code: str
   if (verificationId === null || verificationId < 1) {
     throw new MobileCrmApiException('account_delete_verification_required');
   }
-  await busyFrame(state, async () => {
+  await state._busyFrame(async () => {
     await state._withAuthRetry(() => state.apiClient.confirmAccountDelete(code.trim(), verificationId));
     await endServerSession(state);
   });
@@ -234,6 +199,8 @@ async function endServerSession(state: OrgAppState): Promise<void> {
   state.isAuthenticated = false;
   state.isDemo = false;
   state._resetIdentityState();
+  // The busy frame around this belonged to the ended session and lets go without a word.
+  state.notifyListeners();
 }
 
 /** Opens one of the service's legal pages (a path such as "/legal/privacy/"); true only when it was opened. */

@@ -9,7 +9,7 @@ import {
   peopleOutline,
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { OrgAppState } from '../../app/app-state';
+import type { OrgView } from '../../app/org-scope';
 import { useOrgScope } from '../../app/org-scope';
 import { useStatusBarIcons } from '../../app/status-bar';
 import { shellBottomBarId } from '../../shared/overlays';
@@ -149,7 +149,7 @@ function _ShellNavItem({
   );
 }
 
-function _SyncIssueBanner({ state }: { state: OrgAppState }) {
+function _SyncIssueBanner({ state }: { state: OrgView }) {
   // The recorded code is for developers; every failure reads the same to the user.
   return (
     <div className="velto-sync-banner" role="status">
