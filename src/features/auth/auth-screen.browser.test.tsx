@@ -774,7 +774,7 @@ describe('layout', () => {
     const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();
     expect(Math.round(card.bottom)).toBeGreaterThan(800);
     expect(card.height).toBeGreaterThan(400);
-    const primary = document.querySelector('.velto-auth-primary')!;
+    const primary = document.querySelector('.velto-primary-button')!;
     const native = primary.shadowRoot!.querySelector('.button-native')!;
     expect(native.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
   });
