@@ -26,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           globalSetup: ['test-support/browser-backend/global-setup.ts'],
+          setupFiles: ['test-support/browser-setup.ts'],
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 20_000,
           browser: {

@@ -1,8 +1,5 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import './theme.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { confirmDialog, OverlayHost } from '../shared/overlays';
@@ -61,10 +58,6 @@ const routes: readonly ScreenRoute[] = [
   { path: '/details', screen: Details },
   { path: '/later', load: async () => Later },
 ];
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-});
 
 async function showNavigator() {
   closedPages.length = 0;

@@ -1,8 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import './theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { fakeBackendUrl } from '../../test-support/browser-backend';
 import { MobileCrmApiClient } from '../data/mobile-crm-api';
@@ -14,7 +10,6 @@ import { FakeSecureStore } from '../platform/secure-store.fake';
 import { FakeOrgPushService } from '../services/org-push-notifications-service.fake';
 import { OrgAppState } from './app-state';
 import { VeltoOrgApp } from './org-app';
-import { installVeltoTheme } from './theme';
 
 /** The real state over the fake backend, counting the reloads the root view asks for. */
 class CountingState extends OrgAppState {
@@ -33,11 +28,6 @@ class CountingState extends OrgAppState {
     return super.refreshIfStale();
   }
 }
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
 
 async function startApp(state = new CountingState()) {
   const lifecycle = new FakeAppLifecycle();

@@ -1,17 +1,7 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-import { IonApp, IonButton, IonContent, IonModal, IonPage, IonToast, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { IonApp, IonButton, IonContent, IonModal, IonPage, IonToast } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { buildVeltoTheme, installVeltoTheme } from './theme';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
+import { buildVeltoTheme } from './theme';
 
 async function shadowPart(host: Element | null, selector: string): Promise<HTMLElement> {
   await expect.poll(() => host?.shadowRoot?.querySelector(selector)).toBeTruthy();

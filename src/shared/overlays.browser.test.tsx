@@ -1,17 +1,8 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { IonApp } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { installVeltoTheme } from '../app/theme';
 import { confirmDialog, hideSnackBar, OverlayHost, showSnackBar } from './overlays';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
 
 async function showHost() {
   return render(

@@ -1,15 +1,10 @@
-import '@ionic/react/css/core.css';
-import { IonInput, IonTextarea, setupIonicReact } from '@ionic/react';
+import { IonInput, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { russianPhoneInputFormatter, russianPhoneLinesInputFormatter } from './phone-input';
 import { useTextInputFormatter } from './text-input-formatter';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 type Reported = string[];
 

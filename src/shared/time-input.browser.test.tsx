@@ -1,15 +1,10 @@
-import '@ionic/react/css/core.css';
-import { IonInput, setupIonicReact } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useTextInputFormatter } from './text-input-formatter';
 import { clockTimeInputFormatter, normalizeClockTime } from './time-input';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 function StartTimeField() {
   const [value, setValue] = useState('');

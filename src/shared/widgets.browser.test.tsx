@@ -1,13 +1,6 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../app/theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { installVeltoTheme } from '../app/theme';
 import { BookingStatus, PaymentStatus } from '../domain/models';
 import {
   AppSearchField,
@@ -19,11 +12,6 @@ import {
   StatusPill,
   VeltoLogoMark,
 } from './widgets';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
 
 describe('pills', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { MobileCrmApiException } from '../../app/app-state';
+import { transportFailureText, transportFailureTexts } from '../../shared/transport-failure';
 import { FormatError } from './auth-rules';
 
 const ruleTexts: ReadonlyMap<string, string> = new Map([
@@ -72,12 +73,7 @@ const backendTexts: ReadonlyMap<string, string> = new Map([
 
 function backendText(error: MobileCrmApiException): string {
   const code = error.code;
-  if (code === 'network_timeout') return 'Сервис не ответил вовремя. Проверьте интернет и попробуйте ещё раз.';
   if (code.startsWith('invalid_api_url')) return 'Сервис входа временно недоступен. Попробуйте позже.';
-  if (code.startsWith('network_error')) return 'Нет связи с сервисом. Проверьте интернет и повторите попытку.';
-  if (code.startsWith('non_json_response') || code.startsWith('invalid_api_response')) {
-    return 'Сервис временно недоступен. Попробуйте позже.';
-  }
   if (code === 'INVALID_CODE') {
     const attempts = error.attemptsRemaining;
     return attempts === null
@@ -92,7 +88,10 @@ function backendText(error: MobileCrmApiException): string {
   }
   const known = backendTexts.get(code);
   if (known !== undefined) return known;
-  if (error.statusCode === null || error.statusCode >= 500) return 'Сервер временно недоступен. Попробуйте еще раз.';
+  const transport = transportFailureText(error);
+  if (transport !== null) return transport;
+  // Any other failure that came without a reply is the service's, not the user's input.
+  if (error.statusCode === null) return transportFailureTexts.serverError;
   return 'Не удалось выполнить действие. Проверьте данные и повторите попытку.';
 }
 

@@ -3,7 +3,6 @@ import {
   asInt,
   categoryChoicesFrom,
   clampResendSeconds,
-  dataRoot,
   emailCodeInputFormatter,
   FormatError,
   registrationPayload,
@@ -154,11 +153,6 @@ describe('backend reply readers', () => {
     [undefined, null],
   ])('asInt(%j) is %j', (value, expected) => {
     expect(asInt(value)).toBe(expected);
-  });
-
-  it('takes the data object when there is one', () => {
-    expect(dataRoot({ data: { a: 1 } })).toEqual({ a: 1 });
-    expect(dataRoot({ data: [1], a: 2 })).toEqual({ data: [1], a: 2 });
   });
 
   it.each<[string, Record<string, unknown>, number | null, number]>([

@@ -1,3 +1,5 @@
+import { mobileDataRoot, parseDecimalInt, readList, readString, readValue, stringOf } from '../../app/replies';
+import type { JsonMap } from '../../app/replies';
 import { phoneDigits } from '../../shared/phone-input';
 import { collapsedValue, selectionExtent } from '../../shared/text-input-formatter';
 import type { TextEditValue, TextInputFormatter } from '../../shared/text-input-formatter';
@@ -91,55 +93,24 @@ export interface CategoryChoice {
   readonly label: string;
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The reply's "data" object, or the reply itself when it has none. */
-export function dataRoot(reply: Json): Json {
-  const data = reply.data;
-  return isJsonObject(data) ? data : reply;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function parseInteger(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 /** An integer as it stands, a numeric text as its number; anything else (4.5, "abc", nothing) gives null. */
 export function asInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (value === null || value === undefined) return null;
-  return parseInteger(textOf(value));
+  return parseDecimalInt(stringOf(value));
+}
+
+function categoryChoicesOf(group: JsonMap): CategoryChoice[] {
+  const groupName = readString(group, 'name').trim();
+  return readList(readValue(group, 'categories'), (category) => {
+    const id = asInt(readValue(category, 'id'));
+    const name = readString(category, 'name').trim();
+    if (id === null || id <= 0 || name === '') return null;
+    return { id, label: groupName === '' ? name : `${groupName} — ${name}` };
+  }).filter((choice) => choice !== null);
 }
 
 /** The offered spheres in the reply's order; entries without a positive id or a name are left out. */
-export function categoryChoicesFrom(reply: Json): CategoryChoice[] {
-  const groups = dataRoot(reply).groups;
-  if (!Array.isArray(groups)) return [];
-  const choices: CategoryChoice[] = [];
-  for (const group of groups) {
-    if (!isJsonObject(group)) continue;
-    const groupName = textOf(group.name).trim();
-    const categories = group.categories;
-    if (!Array.isArray(categories)) continue;
-    for (const category of categories) {
-      if (!isJsonObject(category)) continue;
-      const id = parseInteger(textOf(category.id));
-      const name = textOf(category.name).trim();
-      if (id === null || id <= 0 || name === '') continue;
-      choices.push({ id, label: groupName === '' ? name : `${groupName} — ${name}` });
-    }
-  }
-  return choices;
+export function categoryChoicesFrom(reply: JsonMap): CategoryChoice[] {
+  return readList(readValue(mobileDataRoot(reply), 'groups'), categoryChoicesOf).flat();
 }
 
 export const defaultResendSeconds = 60;
@@ -150,12 +121,11 @@ export interface SentRegistrationCode {
   readonly retryAfterSeconds: number;
 }
 
-const present = (value: unknown): boolean => value !== null && value !== undefined;
-
-export function sentRegistrationCodeFrom(reply: Json): SentRegistrationCode {
-  const root = dataRoot(reply);
-  const verification = present(root.verification_id) ? root.verification_id : reply.verification_id;
-  const retry = present(reply.retry_after) ? reply.retry_after : root.retry_after;
+/** The letter's number from the data object before the top level, the wait from the top level before the data. */
+export function sentRegistrationCodeFrom(reply: JsonMap): SentRegistrationCode {
+  const root = mobileDataRoot(reply);
+  const verification = readValue(root, 'verification_id') ?? readValue(reply, 'verification_id');
+  const retry = readValue(reply, 'retry_after') ?? readValue(root, 'retry_after');
   return { verificationId: asInt(verification), retryAfterSeconds: asInt(retry) ?? defaultResendSeconds };
 }
 

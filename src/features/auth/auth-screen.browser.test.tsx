@@ -1,16 +1,8 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../../app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { renderScreen } from '../../../test-support/render-screen';
 import { EmailCodeRequiredException, OrgAppState } from '../../app/app-state';
 type JsonMap = Record<string, unknown>;
-import { OrgScope } from '../../app/org-scope';
-import { installVeltoTheme } from '../../app/theme';
 import { MobileCrmApiClient, MobileCrmApiException } from '../../data/mobile-crm-api';
 import { SharedPreferencesSessionStorage } from '../../data/session-storage';
 import { FakeExternalLinkHost } from '../../platform/external-link-host.fake';
@@ -18,7 +10,7 @@ import { FakeLegacyPreferences } from '../../platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../../platform/secure-store.fake';
 import { ExternalLinkService } from '../../services/external-link-service';
 import { FakeOrgPushService } from '../../services/org-push-notifications-service.fake';
-import { hideSnackBar, OverlayHost } from '../../shared/overlays';
+import { hideSnackBar } from '../../shared/overlays';
 import { AuthScreen } from './auth-screen';
 
 type Call = readonly [string, ...unknown[]];
@@ -113,11 +105,6 @@ function deferred<T = void>() {
 const apiError = (code: string, statusCode: number | null, details: Record<string, unknown> = {}) =>
   new MobileCrmApiException(code, { statusCode, details });
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
-
 afterEach(async () => {
   vi.useRealTimers();
   hideSnackBar();
@@ -125,14 +112,7 @@ afterEach(async () => {
 });
 
 async function mount(state = new ScriptedState()) {
-  const screen = await render(
-    <IonApp>
-      <OrgScope state={state}>
-        <AuthScreen />
-      </OrgScope>
-      <OverlayHost />
-    </IonApp>,
-  );
+  const screen = await renderScreen(<AuthScreen />, { state, navigator: false });
   await expect.element(screen.getByRole('heading', { name: 'Управляйте бизнесом' })).toBeVisible();
   await expect.poll(() => state.calls.some(([name]) => name === 'registrationCategories')).toBe(true);
   return { screen, state };
@@ -774,7 +754,7 @@ describe('layout', () => {
     const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();
     expect(Math.round(card.bottom)).toBeGreaterThan(800);
     expect(card.height).toBeGreaterThan(400);
-    const primary = document.querySelector('.velto-auth-primary')!;
+    const primary = document.querySelector('.velto-primary-button')!;
     const native = primary.shadowRoot!.querySelector('.button-native')!;
     expect(native.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
   });

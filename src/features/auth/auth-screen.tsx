@@ -22,20 +22,18 @@ import type { ReactNode, TouchEvent } from 'react';
 import { EmailCodeRequiredException, MobileCrmApiException } from '../../app/app-state';
 import { useOrgScopeRead } from '../../app/org-scope';
 import { useStatusBarIcons } from '../../app/status-bar';
+import { AppField, CheckTile, DropDownField, PrimaryButton } from '../../shared/form-fields';
 import { confirmDialog, showSnackBar } from '../../shared/overlays';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
+import { useAction } from '../../shared/use-action';
 import { FrostedCard } from '../../shared/widgets';
 import { authDiagnosticText, authErrorText } from './auth-errors';
 import {
-  AppField,
   AuthMode,
   BrandHeader,
-  CheckTile,
   CodeField,
-  DropDownField,
   InlineAuthNotice,
   ModeSelector,
-  PrimaryButton,
   RegistrationProgress,
   TitleBlock,
 } from './auth-parts';
@@ -54,6 +52,9 @@ import {
 } from './auth-rules';
 import type { CategoryChoice, RegistrationForm } from './auth-rules';
 import './auth-screen.css';
+
+/** The primary buttons' label while the card waits for the backend. */
+const checkingLabel = 'Проверяем...';
 
 /** Below this many pixels of height inside the safe area the screen drops its tagline and tightens. */
 const compactHeight = 720;
@@ -133,8 +134,6 @@ function AuthCard({ compact }: { compact: boolean }) {
   const [mode, setShownMode] = useState<AuthMode>(AuthMode.signIn);
   // A change of form cross-fades; the first form is simply there.
   const [formChanged, setFormChanged] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [loadingCategories, setLoadingCategories] = useState(false);
   const [registrationCodeSent, setRegistrationCodeSent] = useState(false);
   const [registrationStep, setRegistrationStep] = useState(0);
   const [resendSecondsLeft, setResendSecondsLeft] = useState(0);
@@ -147,13 +146,30 @@ function AuthCard({ compact }: { compact: boolean }) {
   const [pendingLoginEmail, setPendingLoginEmail] = useState<string | null>(null);
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const [categories, setCategories] = useState<readonly CategoryChoice[]>([]);
-  const [categoriesError, setCategoriesError] = useState<string | null>(null);
-  const [actionError, setActionError] = useState<string | null>(null);
 
-  const mounted = useRef(false);
+  // Every action that reaches the backend: busy and a cleared notice while it runs, and a failure shown twice
+  // (inline with the request number, and as a snack bar) unless the action takes it itself.
+  const {
+    busy,
+    error: actionError,
+    setError: setActionError,
+    run: runAction,
+    isShown,
+    whileShown,
+  } = useAction({
+    errorText: authDiagnosticText,
+    onFailure: (error) => showSnackBar(authErrorText(error)),
+  });
+  // The spheres' load keeps its diagnostic text only as the marker of a failure; the notice has a fixed text.
+  const {
+    busy: loadingCategories,
+    error: categoriesError,
+    run: runCategoriesLoad,
+    whileShown: whileCategoriesShown,
+  } = useAction({ errorText: authDiagnosticText });
+
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resendSeconds = useRef(0);
-  const categoriesLoading = useRef(false);
   const categoriesHeld = useRef(0);
 
   const setMode = (next: AuthMode) => {
@@ -171,9 +187,7 @@ function AuthCard({ compact }: { compact: boolean }) {
     resendSeconds.current = clampResendSeconds(seconds);
     setResendSecondsLeft(resendSeconds.current);
     resendTimer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopResendCountdown();
-      } else if (resendSeconds.current > 1) {
+      if (resendSeconds.current > 1) {
         resendSeconds.current -= 1;
         setResendSecondsLeft(resendSeconds.current);
       } else {
@@ -185,31 +199,19 @@ function AuthCard({ compact }: { compact: boolean }) {
   };
 
   const loadCategories = useCallback(async () => {
-    if (!mounted.current || categoriesLoading.current || categoriesHeld.current > 0) return;
-    categoriesLoading.current = true;
-    setLoadingCategories(true);
-    try {
-      const reply = await readState.registrationCategories();
-      if (!mounted.current) return;
-      const choices = categoryChoicesFrom(reply);
+    if (categoriesHeld.current > 0) return;
+    await runCategoriesLoad(async () => {
+      const choices = categoryChoicesFrom(await whileCategoriesShown(readState.registrationCategories()));
       categoriesHeld.current = choices.length;
       setCategories(choices);
       setSelectedCategoryId((selected) => selected ?? choices[0]?.id ?? null);
-      setCategoriesError(null);
-    } catch (error) {
-      if (mounted.current) setCategoriesError(authDiagnosticText(error));
-    } finally {
-      categoriesLoading.current = false;
-      if (mounted.current) setLoadingCategories(false);
-    }
-  }, [readState]);
+    });
+  }, [readState, runCategoriesLoad, whileCategoriesShown]);
 
   useEffect(() => {
-    mounted.current = true;
     const firstFrame = requestAnimationFrame(() => void loadCategories());
     return () => {
       cancelAnimationFrame(firstFrame);
-      mounted.current = false;
       stopResendCountdown();
     };
   }, [loadCategories, stopResendCountdown]);
@@ -217,24 +219,6 @@ function AuthCard({ compact }: { compact: boolean }) {
   const showFailure = (error: unknown) => {
     setActionError(authDiagnosticText(error));
     showSnackBar(authErrorText(error));
-  };
-
-  /**
-   * The frame of every action that reaches the backend: busy and a cleared notice while it runs, the failure
-   * shown twice unless `handled` takes it, and nothing touched once the card is gone.
-   */
-  const runAction = async (body: () => Promise<void>, handled?: (error: unknown) => boolean) => {
-    setBusy(true);
-    setActionError(null);
-    try {
-      await body();
-    } catch (error) {
-      if (!mounted.current) return;
-      if (handled?.(error)) return;
-      showFailure(error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
   };
 
   const registrationForm = (): RegistrationForm => ({
@@ -261,22 +245,22 @@ function AuthCard({ compact }: { compact: boolean }) {
         if (pendingLoginEmail === null) {
           requireEmail(loginEmail);
           requireLoginPassword(loginPassword);
-          await readState.checkAuthApi('login');
-          if (!mounted.current) return;
+          await whileShown(readState.checkAuthApi('login'));
           await readState.signIn(loginEmail.trim(), loginPassword);
         } else {
           requireCodeLength(loginCode);
-          await readState.checkAuthApi('login/verify');
-          if (!mounted.current) return;
+          await whileShown(readState.checkAuthApi('login/verify'));
           await readState.signInWithEmailCode(loginCode.trim(), pendingLoginEmail);
         }
       },
-      (error) => {
-        if (!(error instanceof EmailCodeRequiredException)) return false;
-        setPendingLoginEmail(error.email);
-        setLoginCode('');
-        showSnackBar('Код подтверждения отправлен на email.');
-        return true;
+      {
+        handled: (error) => {
+          if (!(error instanceof EmailCodeRequiredException)) return false;
+          setPendingLoginEmail(error.email);
+          setLoginCode('');
+          showSnackBar('Код подтверждения отправлен на email.');
+          return true;
+        },
       },
     );
 
@@ -298,11 +282,8 @@ function AuthCard({ compact }: { compact: boolean }) {
       async () => {
         const form = registrationForm();
         validateRegistration(form, false);
-        await readState.checkAuthApi('register/send-code');
-        if (!mounted.current) return;
-        const reply = await readState.sendRegistrationCode(form.email.trim());
-        if (!mounted.current) return;
-        const sent = sentRegistrationCodeFrom(reply);
+        await whileShown(readState.checkAuthApi('register/send-code'));
+        const sent = sentRegistrationCodeFrom(await whileShown(readState.sendRegistrationCode(form.email.trim())));
         setRegistrationCodeSent(true);
         setRegistrationStep(2);
         setRegistrationVerificationId(sent.verificationId);
@@ -310,42 +291,45 @@ function AuthCard({ compact }: { compact: boolean }) {
         startResendCountdown(sent.retryAfterSeconds);
         showSnackBar(sent.verificationId === null ? 'Код отправлен.' : `Отправлено письмо #${sent.verificationId}.`);
       },
-      (error) => {
-        if (
-          !(error instanceof MobileCrmApiException) ||
-          error.code !== 'CODE_RECENTLY_SENT' ||
-          error.details.active_code !== true
-        ) {
-          return false;
-        }
-        const text = authErrorText(error);
-        setRegistrationCodeSent(true);
-        setRegistrationStep(2);
-        setRegistrationVerificationId(error.verificationId);
-        setActionError(text);
-        startResendCountdown(error.retryAfter ?? defaultResendSeconds);
-        showSnackBar(text);
-        return true;
+      {
+        handled: (error) => {
+          if (
+            !(error instanceof MobileCrmApiException) ||
+            error.code !== 'CODE_RECENTLY_SENT' ||
+            error.details.active_code !== true
+          ) {
+            return false;
+          }
+          const text = authErrorText(error);
+          setRegistrationCodeSent(true);
+          setRegistrationStep(2);
+          setRegistrationVerificationId(error.verificationId);
+          setActionError(text);
+          startResendCountdown(error.retryAfter ?? defaultResendSeconds);
+          showSnackBar(text);
+          return true;
+        },
       },
     );
 
   const finishRegistration = () =>
     runAction(
       async () => {
-        await readState.checkAuthApi('register/finish');
-        if (!mounted.current) return;
+        await whileShown(readState.checkAuthApi('register/finish'));
         await readState.finishRegistration(
           registrationPayload(registrationForm(), categories, registrationVerificationId),
         );
         // The shell may already have replaced this screen; the welcome belongs over it all the same.
-        if (mounted.current || readState.isAuthenticated) showSnackBar('Регистрация завершена. Добро пожаловать!');
+        if (isShown() || readState.isAuthenticated) showSnackBar('Регистрация завершена. Добро пожаловать!');
       },
-      (error) => {
-        if (error instanceof MobileCrmApiException && error.code === 'CODE_SUPERSEDED') {
-          setRegistrationCode('');
-          setRegistrationVerificationId(error.verificationId);
-        }
-        return false;
+      {
+        handled: (error) => {
+          if (error instanceof MobileCrmApiException && error.code === 'CODE_SUPERSEDED') {
+            setRegistrationCode('');
+            setRegistrationVerificationId(error.verificationId);
+          }
+          return false;
+        },
       },
     );
 
@@ -362,13 +346,15 @@ function AuthCard({ compact }: { compact: boolean }) {
   };
 
   const confirmRegistrationResend = async () => {
-    const confirmed = await confirmDialog({
-      title: 'Отправить новый код?',
-      message: 'Старый код перестанет работать.',
-      cancelText: 'Отмена',
-      confirmText: 'Отправить',
-    });
-    if (confirmed && mounted.current) await sendRegistrationCode();
+    const confirmed = await whileShown(
+      confirmDialog({
+        title: 'Отправить новый код?',
+        message: 'Старый код перестанет работать.',
+        cancelText: 'Отмена',
+        confirmText: 'Отправить',
+      }),
+    );
+    if (confirmed) await sendRegistrationCode();
   };
 
   const editRegistrationEmail = () => {
@@ -387,20 +373,16 @@ function AuthCard({ compact }: { compact: boolean }) {
       requireEmail(resetEmail);
       const email = resetEmail.trim();
       if (!resetCodeSent) {
-        await readState.checkAuthApi('password-reset/send-code');
-        if (!mounted.current) return;
-        await readState.sendPasswordResetCode(email);
-        if (!mounted.current) return;
+        await whileShown(readState.checkAuthApi('password-reset/send-code'));
+        await whileShown(readState.sendPasswordResetCode(email));
         setResetCodeSent(true);
         showSnackBar('Код для смены пароля отправлен.');
         return;
       }
-      await readState.checkAuthApi('password-reset/finish');
-      if (!mounted.current) return;
+      await whileShown(readState.checkAuthApi('password-reset/finish'));
       requireCodeLength(resetCode);
       validatePasswordPair(resetPassword, resetPasswordConfirm);
-      await readState.finishPasswordReset(resetCode.trim(), email, resetPassword);
-      if (!mounted.current) return;
+      await whileShown(readState.finishPasswordReset(resetCode.trim(), email, resetPassword));
       setMode(AuthMode.signIn);
       setLoginEmail(email);
       setLoginPassword('');
@@ -411,14 +393,7 @@ function AuthCard({ compact }: { compact: boolean }) {
       showSnackBar('Пароль обновлен. Теперь войдите.');
     });
 
-  const enterDemo = async () => {
-    setBusy(true);
-    try {
-      await readState.signInOffline();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const enterDemo = () => runAction(() => readState.signInOffline());
 
   const chooseMode = (next: AuthMode) => {
     setMode(next);
@@ -428,8 +403,8 @@ function AuthCard({ compact }: { compact: boolean }) {
   };
 
   const openLegalDocument = async (path: string) => {
-    const opened = await readState.openLegalPage(path);
-    if (!opened && mounted.current) showSnackBar('Не удалось открыть документ. Попробуйте ещё раз.');
+    const opened = await whileShown(readState.openLegalPage(path));
+    if (!opened) showSnackBar('Не удалось открыть документ. Попробуйте ещё раз.');
   };
 
   const notice =
@@ -471,7 +446,13 @@ function AuthCard({ compact }: { compact: boolean }) {
             obscure
             autofill="current-password"
           />
-          <PrimaryButton busy={busy} icon={logInOutline} label="Войти в CRM" onPressed={() => void submitSignIn()} />
+          <PrimaryButton
+            busy={busy}
+            busyLabel={checkingLabel}
+            icon={logInOutline}
+            label="Войти в CRM"
+            onPressed={() => void submitSignIn()}
+          />
           {demoButton}
           <IonButton
             fill="clear"
@@ -491,6 +472,7 @@ function AuthCard({ compact }: { compact: boolean }) {
           <CodeField value={loginCode} onChanged={setLoginCode} />
           <PrimaryButton
             busy={busy}
+            busyLabel={checkingLabel}
             icon={logInOutline}
             label="Подтвердить вход"
             onPressed={() => void submitSignIn()}
@@ -554,7 +536,13 @@ function AuthCard({ compact }: { compact: boolean }) {
           />
         )
       )}
-      <PrimaryButton busy={busy} icon={arrowForwardOutline} label="Продолжить" onPressed={continueRegistration} />
+      <PrimaryButton
+        busy={busy}
+        busyLabel={checkingLabel}
+        icon={arrowForwardOutline}
+        label="Продолжить"
+        onPressed={continueRegistration}
+      />
     </>
   );
 
@@ -635,6 +623,7 @@ function AuthCard({ compact }: { compact: boolean }) {
       </div>
       <PrimaryButton
         busy={busy}
+        busyLabel={checkingLabel}
         icon={mailOpenOutline}
         label="Получить код на email"
         onPressed={() => void submitRegistration()}
@@ -668,6 +657,7 @@ function AuthCard({ compact }: { compact: boolean }) {
       />
       <PrimaryButton
         busy={busy}
+        busyLabel={checkingLabel}
         icon={shieldCheckmarkOutline}
         label="Создать организацию"
         onPressed={() => void submitRegistration()}
@@ -730,6 +720,7 @@ function AuthCard({ compact }: { compact: boolean }) {
       )}
       <PrimaryButton
         busy={busy}
+        busyLabel={checkingLabel}
         icon={resetCodeSent ? keyOutline : mailOpenOutline}
         label={resetCodeSent ? 'Сменить пароль' : 'Получить код'}
         onPressed={() => void submitPasswordReset()}

@@ -1,62 +1,22 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../../app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { addFault, clearFaults, fakeBackendAccount, fakeBackendUrl } from '../../../test-support/browser-backend';
-import { OrgAppState } from '../../app/app-state';
-import { OrgScope } from '../../app/org-scope';
-import { installVeltoTheme } from '../../app/theme';
-import { MobileCrmApiClient } from '../../data/mobile-crm-api';
-import { SharedPreferencesSessionStorage } from '../../data/session-storage';
-import { FakeLegacyPreferences } from '../../platform/legacy-preferences.fake';
-import { FakeSecureStore } from '../../platform/secure-store.fake';
-import { FakeOrgPushService } from '../../services/org-push-notifications-service.fake';
-import { SignedInShell } from './signed-in-shell';
+import { afterEach, describe, expect, it } from 'vitest';
+import { addFault, clearFaults } from '../../../test-support/browser-backend';
+import { renderScreen } from '../../../test-support/render-screen';
+import { createTestState } from '../../../test-support/test-state';
+import type { OrgAppState } from '../../app/app-state';
+import { OrgShell } from './org-shell';
 
 const clientsPath = '/api/crm/mobile/v1/clients';
 
-let state: OrgAppState | null = null;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
-
 afterEach(async () => {
-  state?.dispose();
-  state = null;
   await clearFaults();
 });
 
-function newState(): OrgAppState {
-  state = new OrgAppState({
-    apiClient: new MobileCrmApiClient({ baseUrl: fakeBackendUrl() }),
-    sessionStorage: new SharedPreferencesSessionStorage({
-      secureStore: new FakeSecureStore(),
-      preferences: new FakeLegacyPreferences(),
-    }),
-    pushService: new FakeOrgPushService(),
-  });
-  return state;
+function showShell(appState: OrgAppState) {
+  return renderScreen(<OrgShell />, { state: appState });
 }
 
-async function showShell(appState: OrgAppState) {
-  return render(
-    <IonApp>
-      <OrgScope state={appState}>
-        <SignedInShell />
-      </OrgScope>
-    </IonApp>,
-  );
-}
-
-async function serverSession(): Promise<OrgAppState> {
-  const appState = newState();
-  const { login, password } = fakeBackendAccount();
-  await appState.signIn(login, password);
-  return appState;
+function serverSession(): Promise<OrgAppState> {
+  return createTestState({ session: 'server' });
 }
 
 /** Creates a client through the serial write queue. */
@@ -118,8 +78,7 @@ describe('tabs', () => {
   const labels = ['Сегодня', 'Календарь', 'Клиенты', 'Чаты', 'Ещё'];
 
   async function demoShell() {
-    const appState = newState();
-    await appState.signInOffline();
+    const appState = await createTestState();
     return { appState, screen: await showShell(appState) };
   }
 

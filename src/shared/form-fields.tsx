@@ -1,0 +1,189 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { caretDownSharp } from 'ionicons/icons';
+import { useId } from 'react';
+import type { KeyboardEvent, RefCallback } from 'react';
+import { useTextInputFormatter } from './text-input-formatter';
+import type { TextInputFormatter } from './text-input-formatter';
+import './form-fields.css';
+
+export type KeyboardType = 'text' | 'email' | 'tel' | 'numeric';
+
+export interface AppFieldProps {
+  value: string;
+  onChanged: (value: string) => void;
+  label: string;
+  icon: string;
+  keyboardType?: KeyboardType;
+  /**
+   * The keyboard's action key; the platform's default when absent. "next" moves on to the following enabled field
+   * of the same form: the nearest `<form>` or element with a `data-form` attribute around the field.
+   */
+  keyboardAction?: 'next' | 'done' | 'go';
+  /** A module-level formatter constant, so the field's ref stays stable. */
+  formatter?: TextInputFormatter;
+  obscure?: boolean;
+  enabled?: boolean;
+  autofill?: string;
+  hint?: string;
+}
+
+const noFormatting: TextInputFormatter = { formatEditUpdate: (_old, value) => value };
+
+function focusNextField(event: KeyboardEvent<HTMLIonInputElement>): void {
+  if (event.key !== 'Enter') return;
+  const form = event.currentTarget.closest('form, [data-form]');
+  if (!form) return;
+  const fields = [...form.querySelectorAll<HTMLIonInputElement>('ion-input')].filter((field) => !field.disabled);
+  const next = fields[fields.indexOf(event.currentTarget) + 1];
+  if (!next) return;
+  event.preventDefault();
+  void next.setFocus();
+}
+
+/** An outlined one-line text field with a floating label, a leading icon and an optional hint line below it. */
+export function AppField({
+  value,
+  onChanged,
+  label,
+  icon,
+  keyboardType = 'text',
+  keyboardAction,
+  formatter,
+  obscure = false,
+  enabled = true,
+  autofill = 'off',
+  hint,
+}: AppFieldProps) {
+  const formatterRef: RefCallback<HTMLIonInputElement> = useTextInputFormatter<HTMLIonInputElement>(
+    formatter ?? noFormatting,
+  );
+  const type = obscure ? 'password' : keyboardType === 'numeric' ? 'text' : keyboardType;
+  return (
+    <IonInput
+      ref={formatter ? formatterRef : undefined}
+      className="velto-field"
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      type={type}
+      inputmode={keyboardType === 'numeric' ? 'numeric' : undefined}
+      enterkeyhint={keyboardAction}
+      autocomplete={autofill as HTMLIonInputElement['autocomplete']}
+      autocorrect={!obscure}
+      autocapitalize={obscure || keyboardType === 'email' ? 'off' : 'sentences'}
+      spellcheck={!obscure}
+      disabled={!enabled}
+      helperText={hint}
+      onKeyDown={keyboardAction === 'next' ? focusNextField : undefined}
+      value={value}
+      onIonInput={(event) => onChanged(String(event.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+export interface DropDownChoice {
+  readonly id: number;
+  readonly label: string;
+}
+
+export interface DropDownFieldProps {
+  label: string;
+  icon: string;
+  /** The chosen item's id; none shows the label in place of a value. */
+  value: number | null;
+  choices: readonly DropDownChoice[];
+  disabled?: boolean;
+  onChanged: (id: number) => void;
+}
+
+/**
+ * An outlined drop-down of integer ids drawn like the text fields. The platform's own list opens on a tap, and the
+ * native element covers the whole field so a tap on the icon or the caret opens it too.
+ */
+export function DropDownField({ label, icon, value, choices, disabled = false, onChanged }: DropDownFieldProps) {
+  const labelId = useId();
+  const className = [
+    'velto-drop-down',
+    value !== null && 'velto-drop-down--filled',
+    disabled && 'velto-drop-down--disabled',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className}>
+      <select
+        className="velto-drop-down__select"
+        aria-labelledby={labelId}
+        value={value === null ? '' : String(value)}
+        disabled={disabled}
+        onChange={(event) => {
+          const id = Number(event.target.value);
+          if (event.target.value !== '' && Number.isInteger(id)) onChanged(id);
+        }}
+      >
+        {value === null && <option value="" disabled hidden />}
+        {choices.map((choice) => (
+          <option key={choice.id} value={String(choice.id)}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+      <IonIcon className="velto-drop-down__icon" icon={icon} aria-hidden="true" />
+      <IonIcon className="velto-drop-down__caret" icon={caretDownSharp} aria-hidden="true" />
+      <fieldset className="velto-drop-down__outline" aria-hidden="true">
+        <legend>
+          <span>{label}</span>
+        </legend>
+      </fieldset>
+      <span id={labelId} className="velto-drop-down__label">
+        {label}
+      </span>
+    </div>
+  );
+}
+
+export interface CheckTileProps {
+  value: boolean;
+  label: string;
+  onChanged: (value: boolean) => void;
+}
+
+/** A dense row with a check box at the start and its label in bold; the whole row toggles it. */
+export function CheckTile({ value, label, onChanged }: CheckTileProps) {
+  return (
+    <label className="velto-check-tile">
+      <input
+        type="checkbox"
+        className="velto-check-tile__box"
+        checked={value}
+        onChange={(event) => onChanged(event.target.checked)}
+      />
+      <span className="velto-check-tile__label">{label}</span>
+    </label>
+  );
+}
+
+export interface PrimaryButtonProps {
+  busy: boolean;
+  icon: string;
+  label: string;
+  /** The label while busy; "Сохраняем…", the editors' word, unless given. */
+  busyLabel?: string;
+  onPressed: () => void;
+}
+
+/** The form's filled brand button; while busy it is disabled and shows a small white ring in place of its icon. */
+export function PrimaryButton({ busy, icon, label, busyLabel = 'Сохраняем…', onPressed }: PrimaryButtonProps) {
+  return (
+    <IonButton className="velto-primary-button" expand="block" disabled={busy} onClick={onPressed}>
+      {busy ? (
+        <IonSpinner slot="start" name="circular" className="velto-primary-button__spinner" aria-hidden="true" />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      )}
+      {busy ? busyLabel : label}
+    </IonButton>
+  );
+}
