@@ -131,6 +131,8 @@ describe('reference cache', () => {
     advance(901);
     expect(await api.registrationCategories()).toEqual({ n: 1 });
     await expect.poll(categoryRequests).toBe(2);
+    // A read that meets the failed refresh still in flight joins it instead of sending; let it settle first.
+    await expect.poll(() => api['inFlightRequests'].size).toBe(0);
     expect(await api.registrationCategories()).toEqual({ n: 1 });
     await expect.poll(categoryRequests).toBe(3);
   });
