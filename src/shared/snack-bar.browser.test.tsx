@@ -69,6 +69,14 @@ function eventsOf(text: string): Omit<ToastEvent, 'text'>[] {
   return toastEvents.filter((event) => event.text === text).map(({ text: _text, ...rest }) => rest);
 }
 
+async function showHost() {
+  return render(
+    <IonApp>
+      <OverlayHost />
+    </IonApp>,
+  );
+}
+
 const question = { title: 'Удалить запись?', confirmText: 'Удалить' };
 
 async function askAndCancel(): Promise<void> {
@@ -78,14 +86,6 @@ async function askAndCancel(): Promise<void> {
 }
 
 describe('a snack bar shown after a dialog', () => {
-  async function showHost() {
-    return render(
-      <IonApp>
-        <OverlayHost />
-      </IonApp>,
-    );
-  }
-
   // The earlier snack bar is still on screen when the next one comes; neither may lend the next one its timer.
   it.each([
     ['a shorter one', 2000, 60_000],
@@ -142,11 +142,7 @@ describe('a burst of snack bars', () => {
     ['in one go', async () => {}],
     ['while the first is still leaving', () => waitForToastEvent('ionToastWillDismiss', 'Первое')],
   ])('shown %s leaves the last one on screen for its own duration', async (_when, betweenSecondAndThird) => {
-    await render(
-      <IonApp>
-        <OverlayHost />
-      </IonApp>,
-    );
+    await showHost();
     showSnackBar('Первое');
     await expect.poll(() => eventsOf('Первое')).toEqual([{ kind: 'presented', durationMs: 4000 }]);
 
@@ -267,10 +263,13 @@ describe('where a snack bar is drawn in the signed-in app', () => {
     return toast!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
   }
 
+  /** Inside the viewport and on top there: nothing (a sheet, a page) covers it. */
   function expectOnScreen(box: DOMRect): void {
     expect(box.height).toBeGreaterThan(0);
     expect(box.top).toBeGreaterThanOrEqual(0);
     expect(box.bottom).toBeLessThanOrEqual(window.innerHeight);
+    const topmost = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(topmost?.closest('ion-toast')).not.toBeNull();
   }
 
   function expectJustAboveTheBar(box: DOMRect): void {
