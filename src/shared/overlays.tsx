@@ -23,6 +23,8 @@ interface SnackBar {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  /** The element id the toast sits above, or none for the foot of the screen. */
+  readonly anchor: string | undefined;
 }
 
 interface Confirmation {
@@ -39,7 +41,9 @@ interface OverlayQueue {
 // The overlays live at the app's top level, so they outlast the screen that asked for them (a snack bar shown
 // by the sign-in screen stays over the shell that replaces it).
 let queue: OverlayQueue = { snackBar: null, confirmations: [] };
-let nextOverlayId = 1;
+// A dialog's id picks its slot; snack bars count apart, so that they do not shift the dialogs' turns.
+let nextSnackBarId = 1;
+let nextConfirmationId = 1;
 const listeners = new Set<() => void>();
 
 function update(next: OverlayQueue): void {
@@ -59,7 +63,12 @@ function subscribe(listener: () => void): () => void {
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   update({
     ...queue,
-    snackBar: { id: nextOverlayId++, text, durationMs: options.durationMs ?? snackBarDurationMs },
+    snackBar: {
+      id: nextSnackBarId++,
+      text,
+      durationMs: options.durationMs ?? snackBarDurationMs,
+      anchor: bottomBarAnchor(),
+    },
   });
 }
 
@@ -75,7 +84,7 @@ export function hideSnackBar(id?: number): void {
  */
 export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    const id = nextOverlayId++;
+    const id = nextConfirmationId++;
     const answer = (confirmed: boolean) => {
       update({ ...queue, confirmations: queue.confirmations.filter((entry) => entry.id !== id) });
       resolve(confirmed);
@@ -87,31 +96,69 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
 /** The element id of the shell's bottom bar, which snack bars keep clear of. */
 export const shellBottomBarId = 'velto-shell-bottom-bar';
 
+/**
+ * Over the shell, snack bars sit above its floating bottom bar instead of covering it. A pushed page hides the
+ * shell, bar and all; a toast anchored to a bar that is not drawn would be placed off screen, so then it keeps to
+ * the foot of the screen above the safe area. A sheet leaves the bar in place under it, and the snack bar above it.
+ */
 function bottomBarAnchor(): string | undefined {
-  // Over the shell, snack bars sit above its floating bottom bar instead of covering it.
-  return document.getElementById(shellBottomBarId) === null ? undefined : shellBottomBarId;
+  const bar = document.getElementById(shellBottomBarId);
+  if (bar === null) return undefined;
+  const box = bar.getBoundingClientRect();
+  const drawn = box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+  return drawn ? shellBottomBarId : undefined;
 }
 
-// Each kind of overlay has two slots that stay mounted and take turns: unmounting an Ionic overlay right after its
-// dismissal races Ionic's own clean-up of the element, and a fresh overlay needs a closed one to open in.
-const slots = [0, 1] as const;
+// Overlays stay mounted in slots: unmounting an Ionic overlay right after its dismissal races Ionic's own clean-up of
+// the element, and a fresh overlay needs a closed one to open in.
+const confirmationSlots = [0, 1] as const;
 
-function SnackBarSlot({ snackBar }: { snackBar: SnackBar | null }) {
-  const [shown, setShown] = useState(snackBar);
-  if (snackBar !== null && snackBar !== shown) setShown(snackBar);
+function SnackBarSlot({
+  snackBar,
+  open,
+  onClosed,
+}: {
+  snackBar: SnackBar | null;
+  open: boolean;
+  onClosed: () => void;
+}) {
   return (
     <IonToast
-      isOpen={snackBar !== null}
-      message={shown?.text}
-      duration={shown?.durationMs}
+      isOpen={open}
+      message={snackBar?.text}
+      duration={snackBar?.durationMs}
       position="bottom"
-      positionAnchor={snackBar === null ? undefined : bottomBarAnchor()}
+      positionAnchor={snackBar?.anchor}
       className="velto-snack-bar"
-      onDidDismiss={() => {
-        if (shown !== null) hideSnackBar(shown.id);
-      }}
+      onDidDismiss={onClosed}
     />
   );
+}
+
+/**
+ * Each snack bar gets a toast of its own that is closed and idle, and keeps it until that toast reports itself
+ * closed. A toast reused while open or leaving would carry on with the earlier snack bar's timer (Ionic starts it
+ * only when a toast is presented), and the earlier one's dismissal would then close the newer one. Toasts are
+ * added when a burst needs more and are never removed.
+ */
+function SnackBarToasts({ snackBar }: { snackBar: SnackBar | null }) {
+  const [drawn, setDrawn] = useState<readonly (SnackBar | null)[]>([null, null]);
+  if (snackBar !== null && !drawn.includes(snackBar)) {
+    const free = drawn.indexOf(null);
+    setDrawn(free === -1 ? [...drawn, snackBar] : drawn.with(free, snackBar));
+  }
+  return drawn.map((shown, slot) => (
+    <SnackBarSlot
+      key={slot}
+      snackBar={shown}
+      open={shown !== null && shown === snackBar}
+      onClosed={() => {
+        if (shown === null) return;
+        hideSnackBar(shown.id);
+        setDrawn((current) => (current[slot] === shown ? current.with(slot, null) : current));
+      }}
+    />
+  ));
 }
 
 function ConfirmationSlot({ confirmation }: { confirmation: Confirmation | null }) {
@@ -143,13 +190,8 @@ export function OverlayHost() {
   const confirmation = confirmations[0] ?? null;
   return (
     <>
-      {slots.map((slot) => (
-        <SnackBarSlot
-          key={`snack-bar-${slot}`}
-          snackBar={snackBar !== null && snackBar.id % 2 === slot ? snackBar : null}
-        />
-      ))}
-      {slots.map((slot) => (
+      <SnackBarToasts snackBar={snackBar} />
+      {confirmationSlots.map((slot) => (
         <ConfirmationSlot
           key={`confirmation-${slot}`}
           confirmation={confirmation !== null && confirmation.id % 2 === slot ? confirmation : null}
