@@ -76,6 +76,11 @@ export class FakeAuth {
     return { login, session: this.issue(login) };
   }
 
+  /** Whose refresh token it is while it can still be used; null otherwise. */
+  ownerOfRefresh(refreshToken: string): string | null {
+    return this.refresh.get(refreshToken) ?? null;
+  }
+
   /** Whose access token it is, expired or not; null for none or one never issued. */
   ownerOf(authorization: string | undefined): string | null {
     const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];

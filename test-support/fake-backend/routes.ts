@@ -31,7 +31,7 @@ export interface LoggedRequest {
   multipart: MultipartPart[] | null;
   /**
    * Whose request it is, in lower case: the account of the bearer token (expired or not), else the account a
-   * sign-in, registration or reset body names; null when neither says.
+   * sign-in, registration or reset body names, else the owner of a refresh body's token; null when none says.
    */
   login: string | null;
 }
@@ -278,11 +278,13 @@ function previewBookingChange({ request, params, org, space }: RouteContext): Ro
       data: {
         booking_id: bookingId,
         can_commit: false,
-        blockers: inTheWay.map((other) => ({
-          code: 'occupied',
-          message: 'Это время занято другой записью.',
-          booking_id: other.id,
-        })),
+        blockers: [
+          {
+            code: 'occupied',
+            message: 'Это время занято другой записью.',
+            booking_ids: inTheWay.map((other) => other.id),
+          },
+        ],
         impacts: [],
         warnings: [],
         summary: { changed_bookings: 0, notifications: 0 },

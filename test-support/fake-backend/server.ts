@@ -163,18 +163,24 @@ function matches(fault: ActiveFault, request: LoggedRequest): boolean {
   return fault.matchesPath(request.path);
 }
 
-function bodyField(request: LoggedRequest, key: string): string | null {
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+function text(body: unknown, key: string): string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
   const value = (body as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value.trim().toLowerCase() : null;
+  return typeof value === 'string' ? value : '';
+}
+
+function bodyField(request: LoggedRequest, key: string): string | null {
+  const value = text(request.body, key).trim().toLowerCase();
+  return value === '' ? null : value;
 }
 
 function requester(state: FakeState, request: LoggedRequest): string | null {
   return (
     state.auth.ownerOf(request.headers.authorization)?.toLowerCase() ??
     bodyField(request, 'email') ??
-    bodyField(request, 'login')
+    bodyField(request, 'login') ??
+    state.auth.ownerOfRefresh(text(request.body, 'refresh_token'))?.toLowerCase() ??
+    null
   );
 }
 
