@@ -46,6 +46,10 @@
  * `deviceTokens`. Every answer carries CORS headers and preflights are answered, so a browser build can
  * talk to it; media uploaded through it are served back under /media/uploads/.
  *
+ * Browser-mode and end-to-end tests reach a backend of the test runner's process through a control port
+ * (control.ts: `startControlServer(backend, port?)`), which takes the same accounts, organisations and fault rules
+ * as JSON; their clients are test-support/browser-backend/ and e2e/support/backend.ts.
+ *
  * Outside Vitest, `node test-support/fake-backend/serve.mjs [--port N] [--seed org.json]
  * [--page-size N]` runs it alone (Vite's module runner loads the TypeScript); Playwright's own loader can
  * import this file directly, for example from a global setup.
