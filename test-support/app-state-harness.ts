@@ -8,7 +8,7 @@ import { FakeSecureStore } from '../src/platform/secure-store.fake';
 import { ExternalLinkService } from '../src/services/external-link-service';
 import { FakeOrgPushService } from '../src/services/org-push-notifications-service.fake';
 import { startFakeBackend } from './fake-backend';
-import type { FakeBackend, FakeBackendOptions, IssuedSession } from './fake-backend';
+import type { FakeAccountSeed, FakeBackend, FakeBackendOptions, IssuedSession } from './fake-backend';
 
 export interface AppStateHarnessOptions {
   backend?: FakeBackendOptions;
@@ -36,6 +36,11 @@ export interface AppStateHarness {
   storeSession(login?: string): Promise<IssuedSession>;
   /** A stored session restored by `initialize`: the shell over the fake's organisation. */
   signedIn(login?: string): Promise<IssuedSession>;
+  /**
+   * Adds the account with its own organisation (`org`, for example from `buildOrg()`) and signs in to it as
+   * `signedIn` does; the account is gone again before the next test.
+   */
+  signedInWith(account: FakeAccountSeed): Promise<IssuedSession>;
   /** The token pair in the secure store now, or null. */
   storedTokens(): Promise<SessionTokens | null>;
 }
@@ -96,6 +101,12 @@ export function withAppState(options: AppStateHarnessOptions = {}): () => AppSta
       );
       return issued;
     };
+    const signedIn = async (login?: string) => {
+      const issued = await storeSession(login);
+      await state.initialize();
+      server.clearRequests();
+      return issued;
+    };
     current = {
       backend: server,
       state,
@@ -105,12 +116,8 @@ export function withAppState(options: AppStateHarnessOptions = {}): () => AppSta
       linkHost,
       clock,
       storeSession,
-      signedIn: async (login) => {
-        const issued = await storeSession(login);
-        await state.initialize();
-        server.clearRequests();
-        return issued;
-      },
+      signedIn,
+      signedInWith: (account) => signedIn(server.addAccount(account).login),
       storedTokens: () => sessionStorage.read(),
     };
   });

@@ -66,14 +66,25 @@ export class FakeAuth {
   }
 
   /** A used refresh token is spent: the pair is replaced, as a rotating backend does. */
-  rotate(refreshToken: string): IssuedSession | null {
+  rotate(refreshToken: string): { login: string; session: IssuedSession } | null {
     const login = this.refresh.get(refreshToken);
     if (login === undefined) return null;
     this.refresh.delete(refreshToken);
     for (const [token, grant] of this.access) {
       if (grant.refreshToken === refreshToken) this.access.delete(token);
     }
-    return this.issue(login);
+    return { login, session: this.issue(login) };
+  }
+
+  /** Whose refresh token it is while it can still be used; null otherwise. */
+  ownerOfRefresh(refreshToken: string): string | null {
+    return this.refresh.get(refreshToken) ?? null;
+  }
+
+  /** Whose access token it is, expired or not; null for none or one never issued. */
+  ownerOf(authorization: string | undefined): string | null {
+    const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+    return (token === undefined ? undefined : this.access.get(token)?.login) ?? null;
   }
 
   revokeAccess(authorization: string | undefined): void {

@@ -117,6 +117,14 @@ export function createOrg(seed: FakeOrgSeed = {}): FakeOrg {
   return { ...defaultOrg(), ...structuredClone(seed) };
 }
 
+/**
+ * The seed's own sections, not copied, with defaults for the missing ones: the writes then change the seed's
+ * lists in place. For an organisation built for one account alone, such as a large benchmark organisation.
+ */
+export function adoptOrg(seed: FakeOrgSeed): FakeOrg {
+  return { ...defaultOrg(), ...seed };
+}
+
 /** The whole organisation as every snapshot reply carries it. */
 export function snapshot(org: FakeOrg): Json {
   const data: Json = {};

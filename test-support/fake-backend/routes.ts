@@ -29,9 +29,16 @@ export interface LoggedRequest {
   /** The parsed JSON body; undefined when the body is empty or not JSON. */
   body: unknown;
   multipart: MultipartPart[] | null;
+  /**
+   * Whose request it is, in lower case: the account of the bearer token (expired or not), else the account a
+   * sign-in, registration or reset body names, else the owner of a refresh body's token; null when none says.
+   */
+  login: string | null;
 }
 
 export interface StoredUpload {
+  /** The account that uploaded it. */
+  login: string | null;
   kind: string;
   filename: string;
   contentType: string;
@@ -39,9 +46,30 @@ export interface StoredUpload {
   url: string;
 }
 
-/** Everything the routes change. */
-export interface FakeState {
+/** What one organisation's writes change: its data, its open change plans and the booking keys it has seen. */
+export interface OrgSpace {
   org: FakeOrg;
+  readonly changePlans: Map<string, ChangePlan>;
+  readonly idempotencyKeys: Map<string, number>;
+  /** Numbers the plan tokens. */
+  plansMade: number;
+}
+
+/** A previewed change waiting for its commit. */
+export interface ChangePlan {
+  bookingId: number;
+  body: Json;
+  /** The bookings a cascade pushes back. */
+  shifts: { booking: Json; startAt: string; endAt: string }[];
+}
+
+/**
+ * Everything the routes change. The state itself is the space of the backend's own organisation, which every
+ * account without one of its own works in.
+ */
+export interface FakeState extends OrgSpace {
+  /** The accounts with an organisation of their own, by lower-case login. */
+  readonly accountSpaces: Map<string, OrgSpace>;
   auth: FakeAuth;
   /** The bootstrap page size the backend insists on; the client's own ask when undefined. */
   pageSize: number | undefined;
@@ -52,8 +80,8 @@ export interface FakeState {
   /** The code every e-mail confirmation expects. */
   emailCode: string;
   registrationCategories: Json;
-  readonly changePlans: Map<string, { bookingId: number; body: Json }>;
-  readonly idempotencyKeys: Map<string, number>;
+  /** Where uploaded files are said to live; the fake serves them itself under /media/uploads/ too. */
+  mediaBaseUrl: string;
   nextVerificationId: number;
   /** The last registration letter per e-mail (lower case), until that e-mail registers. */
   readonly registrationLetters: Map<string, RegistrationLetter>;
@@ -80,6 +108,9 @@ interface RouteContext {
   params: string[];
   login: string | null;
   state: FakeState;
+  /** The organisation of the signed-in account (the backend's own before sign-in). */
+  org: FakeOrg;
+  space: OrgSpace;
 }
 
 interface Route {
@@ -95,10 +126,15 @@ const fail = (status: number, error: string, extra: Json = {}): RouteReply => ({
   status,
   body: { error, ...extra },
 });
-const snapshotReply = (state: FakeState, extra: Json = {}, dataExtra: Json = {}): RouteReply =>
-  ok({ ok: true, ...extra, data: { ...snapshot(state.org), ...dataExtra } });
+const snapshotReply = (org: FakeOrg, extra: Json = {}, dataExtra: Json = {}): RouteReply =>
+  ok({ ok: true, ...extra, data: { ...snapshot(org), ...dataExtra } });
 const sessionReply = (state: FakeState, login: string): RouteReply =>
-  ok({ ...state.auth.issue(login), data: snapshot(state.org) });
+  ok({ ...state.auth.issue(login), data: snapshot(spaceOf(state, login).org) });
+
+/** The organisation an account works in: its own when it was given one, else the backend's. */
+export function spaceOf(state: FakeState, login: string | null): OrgSpace {
+  return (login === null ? undefined : state.accountSpaces.get(login.trim().toLowerCase())) ?? state;
+}
 
 function bodyOf(request: LoggedRequest): Json {
   const body = request.body;
@@ -114,21 +150,21 @@ function addMinutes(iso: unknown, minutes: number): string | null {
   return Number.isNaN(start) ? null : new Date(start + minutes * 60_000).toISOString();
 }
 
-function collectionOf(state: FakeState, segment: string): Json[] {
-  return state.org[RECORD_COLLECTIONS[segment as RecordCollectionPath]] as Json[];
+function collectionOf(org: FakeOrg, segment: string): Json[] {
+  return org[RECORD_COLLECTIONS[segment as RecordCollectionPath]] as Json[];
 }
 
 const collectionPattern = Object.keys(RECORD_COLLECTIONS).join('|');
 
 const bootstrapSections: readonly PagedSection[] = ['clients', 'bookings'];
 
-function bootstrap({ request, state }: RouteContext): RouteReply {
-  const data = snapshot(state.org);
+function bootstrap({ request, state, org }: RouteContext): RouteReply {
+  const data = snapshot(org);
   if (request.query.bootstrap_protocol !== '2') return ok({ ok: true, data });
   const sections: Json = {};
   for (const section of bootstrapSections) {
     const size = pageSizeFor(state.pageSize, request.query[`${section}_limit`]);
-    const page = sectionPage(state.org[section], section, 0, size);
+    const page = sectionPage(org[section], section, 0, size);
     data[section] = page.items;
     sections[section] = page.meta;
   }
@@ -136,8 +172,8 @@ function bootstrap({ request, state }: RouteContext): RouteReply {
 }
 
 function sectionListing(section: PagedSection) {
-  return ({ request, state }: RouteContext): RouteReply => {
-    const all = state.org[section];
+  return ({ request, state, org }: RouteContext): RouteReply => {
+    const all = org[section];
     if (request.query.bootstrap_protocol !== '2') return ok({ ok: true, data: { [section]: all } });
     const offset = request.query.cursor === undefined ? 0 : decodeCursor(request.query.cursor, section);
     if (offset === null) return fail(400, 'invalid_cursor');
@@ -149,25 +185,24 @@ function sectionListing(section: PagedSection) {
   };
 }
 
-function serviceDuration(state: FakeState, serviceId: unknown): number {
-  const service = findById(state.org.services, Number(serviceId));
+function serviceDuration(org: FakeOrg, serviceId: unknown): number {
+  const service = findById(org.services, Number(serviceId));
   const minutes = Number(service?.duration_minutes);
   return Number.isFinite(minutes) && minutes > 0 ? minutes : 60;
 }
 
-function applyBookingFields(state: FakeState, booking: Json, body: Json): void {
+function applyBookingFields(org: FakeOrg, booking: Json, body: Json): void {
   const { client: _client, idempotency_key: _key, clear_duration_override: clearOverride, ...fields } = body;
   Object.assign(booking, fields);
   if (clearOverride === true) booking.duration_override_minutes = null;
-  const minutes = Number(booking.duration_override_minutes) || serviceDuration(state, booking.service_id);
+  const minutes = Number(booking.duration_override_minutes) || serviceDuration(org, booking.service_id);
   booking.end_at = addMinutes(booking.start_at, minutes) ?? booking.end_at ?? null;
 }
 
-function createBooking({ request, state }: RouteContext): RouteReply {
+function createBooking({ request, org, space }: RouteContext): RouteReply {
   const body = bodyOf(request);
   const key = text(body.idempotency_key);
-  if (key !== '' && state.idempotencyKeys.has(key)) return snapshotReply(state);
-  const { org } = state;
+  if (key !== '' && space.idempotencyKeys.has(key)) return snapshotReply(org);
   let clientId = body.client_id;
   if ((clientId === null || clientId === undefined) && body.client && typeof body.client === 'object') {
     clientId = nextId(org.clients);
@@ -175,58 +210,140 @@ function createBooking({ request, state }: RouteContext): RouteReply {
   }
   const service = findById(org.services, Number(body.service_id));
   const booking: Json = { id: nextId(org.bookings), price: service?.price ?? 0, source: 'crm_mobile' };
-  applyBookingFields(state, booking, { ...body, client_id: clientId });
+  applyBookingFields(org, booking, { ...body, client_id: clientId });
   org.bookings.push(booking);
-  if (key !== '') state.idempotencyKeys.set(key, booking.id as number);
-  return snapshotReply(state);
+  if (key !== '') space.idempotencyKeys.set(key, booking.id as number);
+  return snapshotReply(org);
 }
 
-function updateBooking({ request, params, state }: RouteContext): RouteReply {
-  const booking = findById(state.org.bookings, Number(params[0]));
+function updateBooking({ request, params, org }: RouteContext): RouteReply {
+  const booking = findById(org.bookings, Number(params[0]));
   if (!booking) return fail(404, 'not_found');
-  applyBookingFields(state, booking, bodyOf(request));
-  return snapshotReply(state);
+  applyBookingFields(org, booking, bodyOf(request));
+  return snapshotReply(org);
 }
 
-function previewBookingChange({ request, params, state }: RouteContext): RouteReply {
+function isCancelled(booking: Json): boolean {
+  return booking.status === 0 || booking.status === '0' || booking.status === 'cancelled';
+}
+
+function personName(record: Json | undefined): string {
+  return [record?.name, record?.surname].filter((part) => text(part).trim() !== '').join(' ');
+}
+
+/** One booking a plan moves, as the plan lists it and the commit applies it. */
+interface PlannedMove {
+  booking: Json;
+  startAt: string;
+  endAt: string;
+}
+
+function impactOf(org: FakeOrg, move: PlannedMove, serviceId: unknown): Json {
+  return {
+    booking_id: move.booking.id,
+    client_name: personName(findById(org.clients, Number(move.booking.client_id))),
+    service_name: text(findById(org.services, Number(serviceId))?.name),
+    old_start: move.booking.start_at ?? null,
+    old_end: move.booking.end_at ?? null,
+    new_start: move.startAt,
+    new_end: move.endAt,
+  };
+}
+
+/**
+ * Plans a move as a calendar backend does: with the strategy "reject" a time taken by another booking of the
+ * specialist is refused with an "occupied" blocker; with "cascade" the bookings in the way are pushed back one
+ * after another, each keeping its length.
+ */
+function previewBookingChange({ request, params, org, space }: RouteContext): RouteReply {
   const bookingId = Number(params[0]);
-  const booking = findById(state.org.bookings, bookingId);
+  const booking = findById(org.bookings, bookingId);
   if (!booking) return fail(404, 'not_found');
   const body = bodyOf(request);
-  const planToken = `plan-${bookingId}-${state.changePlans.size + 1}`;
-  state.changePlans.set(planToken, { bookingId, body });
-  const minutes = Number(body.duration_minutes) || serviceDuration(state, body.service_id ?? booking.service_id);
+  const serviceId = body.service_id ?? booking.service_id;
+  const specialistId = Number(body.specialist_id ?? booking.specialist_id);
+  const startAt = text(body.start_at ?? booking.start_at);
+  const minutes = Number(body.duration_minutes) || serviceDuration(org, serviceId);
+  const endAt = addMinutes(startAt, minutes) ?? startAt;
+  const moves: PlannedMove[] = [{ booking, startAt, endAt }];
+  const others = org.bookings
+    .filter((other) => other !== booking && !isCancelled(other) && Number(other.specialist_id) === specialistId)
+    .sort((a, b) => Date.parse(text(a.start_at)) - Date.parse(text(b.start_at)));
+  const overlaps = (other: Json, from: string, to: string) =>
+    Date.parse(text(other.start_at)) < Date.parse(to) && Date.parse(text(other.end_at)) > Date.parse(from);
+  const inTheWay = others.filter((other) => overlaps(other, startAt, endAt));
+  if (inTheWay.length > 0 && body.strategy !== 'cascade') {
+    return ok({
+      ok: true,
+      data: {
+        booking_id: bookingId,
+        can_commit: false,
+        blockers: [
+          {
+            code: 'occupied',
+            message: 'Это время занято другой записью.',
+            booking_ids: inTheWay.map((other) => other.id),
+          },
+        ],
+        impacts: [],
+        warnings: [],
+        summary: { changed_bookings: 0, notifications: 0 },
+      },
+    });
+  }
+  let freeFrom = endAt;
+  for (const other of others) {
+    if (Date.parse(text(other.end_at)) <= Date.parse(startAt) || !overlaps(other, startAt, freeFrom)) continue;
+    const length = Date.parse(text(other.end_at)) - Date.parse(text(other.start_at));
+    const shifted = { booking: other, startAt: freeFrom, endAt: new Date(Date.parse(freeFrom) + length).toISOString() };
+    moves.push(shifted);
+    freeFrom = shifted.endAt;
+  }
+  space.plansMade += 1;
+  const planToken = `plan-${bookingId}-${space.plansMade}`;
+  space.changePlans.set(planToken, { bookingId, body, shifts: moves.slice(1) });
+  const impacts = moves.map((move, index) => impactOf(org, move, index === 0 ? serviceId : move.booking.service_id));
   return ok({
     ok: true,
     data: {
       plan_token: planToken,
       booking_id: bookingId,
-      start_at: body.start_at ?? booking.start_at,
-      end_at: addMinutes(body.start_at ?? booking.start_at, minutes),
+      strategy: body.strategy ?? 'reject',
+      can_commit: true,
+      blockers: [],
+      impacts,
+      warnings: [],
+      summary: {
+        changed_bookings: impacts.length,
+        notifications: impacts.filter((impact) => impact.client_name !== '').length,
+      },
+      start_at: startAt,
+      end_at: endAt,
       conflicts: [],
     },
   });
 }
 
-function commitBookingChange({ request, params, state }: RouteContext): RouteReply {
-  const plan = state.changePlans.get(text(bodyOf(request).plan_token));
+function commitBookingChange({ request, params, org, space }: RouteContext): RouteReply {
+  const plan = space.changePlans.get(text(bodyOf(request).plan_token));
   if (!plan || plan.bookingId !== Number(params[0])) return fail(409, 'booking_change_plan_expired');
-  state.changePlans.delete(text(bodyOf(request).plan_token));
-  const booking = findById(state.org.bookings, plan.bookingId);
+  space.changePlans.delete(text(bodyOf(request).plan_token));
+  const booking = findById(org.bookings, plan.bookingId);
   if (!booking) return fail(404, 'not_found');
   const { start_at, duration_minutes, service_id, specialist_id } = plan.body;
-  applyBookingFields(state, booking, {
+  applyBookingFields(org, booking, {
     ...(start_at !== undefined && { start_at }),
     ...(service_id !== undefined && service_id !== null && { service_id }),
     ...(specialist_id !== undefined && specialist_id !== null && { specialist_id }),
     ...(duration_minutes !== undefined && duration_minutes !== null && { duration_override_minutes: duration_minutes }),
   });
-  return snapshotReply(state);
+  for (const shift of plan.shifts) Object.assign(shift.booking, { start_at: shift.startAt, end_at: shift.endAt });
+  return snapshotReply(org);
 }
 
-function createRecord({ request, params, state }: RouteContext): RouteReply {
+function createRecord({ request, params, org }: RouteContext): RouteReply {
   const segment = params[0]!;
-  const records = collectionOf(state, segment);
+  const records = collectionOf(org, segment);
   const record: Json = { ...bodyOf(request), id: nextId(records) };
   if (segment === 'booking-links') {
     record.token = text(record.token) || `link-${record.id}`;
@@ -238,109 +355,107 @@ function createRecord({ request, params, state }: RouteContext): RouteReply {
     record.title ??= record.kind === 'max' ? 'Max' : 'Telegram';
     records.push(record);
     const linkToken = `link-${record.id}`;
-    return snapshotReply(state, {
+    return snapshotReply(org, {
       bot_username: '@velto_notify_bot',
       link_token: linkToken,
       bot_link_url: `https://t.me/velto_notify_bot?start=${linkToken}`,
     });
   }
   records.push(record);
-  return snapshotReply(state, {}, segment === 'booking-links' ? { link: record } : {});
+  return snapshotReply(org, {}, segment === 'booking-links' ? { link: record } : {});
 }
 
-function updateRecord({ request, params, state }: RouteContext): RouteReply {
+function updateRecord({ request, params, org }: RouteContext): RouteReply {
   const [segment, id] = params as [string, string];
-  const record = findById(collectionOf(state, segment), Number(id));
+  const record = findById(collectionOf(org, segment), Number(id));
   if (!record) return fail(404, 'not_found');
   Object.assign(record, bodyOf(request), { id: Number(id) });
-  return snapshotReply(state, {}, segment === 'booking-links' ? { link: record } : {});
+  return snapshotReply(org, {}, segment === 'booking-links' ? { link: record } : {});
 }
 
-function deleteRecord({ params, state }: RouteContext): RouteReply {
+function deleteRecord({ params, org }: RouteContext): RouteReply {
   const [segment, id] = params as [string, string];
-  const records = collectionOf(state, segment);
+  const records = collectionOf(org, segment);
   const index = records.findIndex((record) => Number(record.id) === Number(id));
   if (index < 0) return fail(404, 'not_found');
   records.splice(index, 1);
-  return snapshotReply(state);
+  return snapshotReply(org);
 }
 
 type SettingsSection = 'organization' | 'payment_settings' | 'notification_settings' | 'showcase' | 'realtycalendar';
 
 function patchSettings(section: SettingsSection) {
-  return ({ request, state }: RouteContext): RouteReply => {
-    Object.assign(state.org[section], bodyOf(request));
-    return snapshotReply(state);
+  return ({ request, org }: RouteContext): RouteReply => {
+    Object.assign(org[section], bodyOf(request));
+    return snapshotReply(org);
   };
 }
 
-function chatPage({ request, state }: RouteContext): RouteReply {
+function chatPage({ request, org }: RouteContext): RouteReply {
   const page = Math.max(0, Number(request.query.page) || 0);
   const perPage = Math.max(1, Number(request.query.per_page) || 20);
   const messagesPage = Math.max(0, Number(request.query.messages_page) || 0);
-  const threads = state.org.chats.slice(page * perPage, (page + 1) * perPage).map((thread): Json => {
+  const threads = org.chats.slice(page * perPage, (page + 1) * perPage).map((thread): Json => {
     const messages = Array.isArray(thread.messages) ? (thread.messages as Json[]) : [];
     const end = messages.length - messagesPage * 20;
     return { ...thread, messages: messages.slice(Math.max(0, end - 20), Math.max(0, end)) };
   });
   const clientIds = new Set(threads.map((thread) => Number(thread.client_id)));
-  const clients = [...state.org.clients, ...state.org.chat_clients].filter((client) =>
-    clientIds.has(Number(client.id)),
-  );
+  const clients = [...org.clients, ...org.chat_clients].filter((client) => clientIds.has(Number(client.id)));
   return ok({
     ok: true,
     data: {
       chats: threads,
       clients,
-      chat_pagination: { page, per_page: perPage, has_more: (page + 1) * perPage < state.org.chats.length },
+      chat_pagination: { page, per_page: perPage, has_more: (page + 1) * perPage < org.chats.length },
     },
   });
 }
 
-function chatThread(state: FakeState, id: string): Json | undefined {
-  return findById(state.org.chats, Number(id));
+function chatThread(org: FakeOrg, id: string): Json | undefined {
+  return findById(org.chats, Number(id));
 }
 
-function sendChatMessage({ request, params, state }: RouteContext): RouteReply {
-  const thread = chatThread(state, params[0]!);
+function sendChatMessage({ request, params, org }: RouteContext): RouteReply {
+  const thread = chatThread(org, params[0]!);
   if (!thread) return fail(404, 'not_found');
   const messages = Array.isArray(thread.messages) ? (thread.messages as Json[]) : [];
   const sentAt = new Date().toISOString();
   messages.push({ id: nextId(messages), text: text(bodyOf(request).message), sent_at: sentAt, from_company: true });
   thread.messages = messages;
   thread.updated_at = sentAt;
-  return snapshotReply(state);
+  return snapshotReply(org);
 }
 
-function markChatRead({ params, state }: RouteContext): RouteReply {
-  const thread = chatThread(state, params[0]!);
+function markChatRead({ params, org }: RouteContext): RouteReply {
+  const thread = chatThread(org, params[0]!);
   if (!thread) return fail(404, 'not_found');
   thread.unread_count = 0;
-  return snapshotReply(state);
+  return snapshotReply(org);
 }
 
-function specialistSchedule(state: FakeState, id: string): Json[] | null {
-  const specialist = findById(state.org.specialists, Number(id));
+function specialistSchedule(org: FakeOrg, id: string): Json[] | null {
+  const specialist = findById(org.specialists, Number(id));
   if (!specialist) return null;
   if (!Array.isArray(specialist.schedule)) specialist.schedule = [];
   return specialist.schedule as Json[];
 }
 
-function timetable({ request, params, state }: RouteContext): RouteReply {
-  const schedule = specialistSchedule(state, params[0]!);
+function timetable({ request, params, org }: RouteContext): RouteReply {
+  const schedule = specialistSchedule(org, params[0]!);
   if (!schedule) return fail(404, 'not_found');
   const from = request.query.from ?? '';
   const to = request.query.to ?? '\uffff';
   return ok({ ok: true, data: { days: schedule.filter((day) => text(day.date) >= from && text(day.date) <= to) } });
 }
 
-function saveShift({ request, params, state }: RouteContext): RouteReply {
-  const schedule = specialistSchedule(state, params[0]!);
+function saveShift({ request, params, org }: RouteContext): RouteReply {
+  const schedule = specialistSchedule(org, params[0]!);
   if (!schedule) return fail(404, 'not_found');
   const { preview_only: previewOnly, confirmed_conflict_booking_ids: _confirmed, ...shift } = bodyOf(request);
   const date = text(shift.date);
   if (previewOnly === true) {
-    const conflicts = state.org.bookings.filter(
+    const conflicts = org.bookings.filter(
       (booking) => Number(booking.specialist_id) === Number(params[0]) && text(booking.start_at).startsWith(date),
     );
     return ok({ ok: true, data: { conflicts } });
@@ -348,11 +463,11 @@ function saveShift({ request, params, state }: RouteContext): RouteReply {
   const index = schedule.findIndex((day) => text(day.date) === date);
   if (index >= 0) schedule[index] = shift;
   else schedule.push(shift);
-  return snapshotReply(state);
+  return snapshotReply(org);
 }
 
-function onboardingApplications(state: FakeState): Json[] {
-  const onboarding = state.org.onboarding;
+function onboardingApplications(org: FakeOrg): Json[] {
+  const onboarding = org.onboarding;
   if (!Array.isArray(onboarding.template_applications)) onboarding.template_applications = [];
   return onboarding.template_applications as Json[];
 }
@@ -365,18 +480,18 @@ function previewTemplate({ request }: RouteContext): RouteReply {
   });
 }
 
-function applyTemplate({ request, state }: RouteContext): RouteReply {
-  const applications = onboardingApplications(state);
+function applyTemplate({ request, org }: RouteContext): RouteReply {
+  const applications = onboardingApplications(org);
   const slug = text(bodyOf(request).industry_slug);
   applications.push({ id: nextId(applications), industry_title: slug, status: 'applied', can_rollback: true });
-  return snapshotReply(state);
+  return snapshotReply(org);
 }
 
-function rollbackTemplate({ request, state }: RouteContext): RouteReply {
-  const application = findById(onboardingApplications(state), Number(bodyOf(request).application_id));
+function rollbackTemplate({ request, org }: RouteContext): RouteReply {
+  const application = findById(onboardingApplications(org), Number(bodyOf(request).application_id));
   if (!application) return fail(404, 'not_found');
   Object.assign(application, { status: 'rolled_back', can_rollback: false });
-  return snapshotReply(state);
+  return snapshotReply(org);
 }
 
 function exportUrl(kind: string) {
@@ -389,7 +504,7 @@ function exportUrl(kind: string) {
   };
 }
 
-function upload({ request, state }: RouteContext): RouteReply {
+function upload({ request, state, login }: RouteContext): RouteReply {
   const parts = request.multipart;
   if (!parts) return fail(400, 'invalid_multipart');
   const kind = parts.find((part) => part.name === 'kind' && part.filename === null);
@@ -397,18 +512,19 @@ function upload({ request, state }: RouteContext): RouteReply {
   if (!kind || !file) return fail(400, 'invalid_multipart');
   const filename = `${state.uploads.length + 1}-${file.filename}`;
   const stored: StoredUpload = {
+    login,
     kind: kind.data.toString('utf8'),
     filename: file.filename!,
     contentType: file.contentType ?? 'application/octet-stream',
     data: Buffer.from(file.data),
-    url: `${state.baseUrl}/media/uploads/${encodeURIComponent(filename)}`,
+    url: `${state.mediaBaseUrl}/${encodeURIComponent(filename)}`,
   };
   state.uploads.push(stored);
   return ok({ ok: true, upload: { url: stored.url, kind: stored.kind } });
 }
 
 function uploadedFile({ params, state }: RouteContext): RouteReply {
-  const stored = state.uploads.find((item) => item.url.endsWith(`/media/uploads/${params[0]}`));
+  const stored = state.uploads.find((item) => item.url.endsWith(`/${params[0]}`));
   if (!stored) return fail(404, 'not_found');
   return { status: 200, raw: { data: stored.data, contentType: stored.contentType } };
 }
@@ -491,9 +607,9 @@ function finishPasswordReset({ request, state }: RouteContext): RouteReply {
 }
 
 function refresh({ request, state }: RouteContext): RouteReply {
-  const issued = state.auth.rotate(text(bodyOf(request).refresh_token));
-  if (!issued) return fail(401, 'invalid_refresh_token');
-  return ok({ ...issued, data: snapshot(state.org) });
+  const rotated = state.auth.rotate(text(bodyOf(request).refresh_token));
+  if (!rotated) return fail(401, 'invalid_refresh_token');
+  return ok({ ...rotated.session, data: snapshot(spaceOf(state, rotated.login).org) });
 }
 
 function confirmAccountDelete({ request, login, state }: RouteContext): RouteReply {
@@ -558,22 +674,20 @@ const ROUTES: readonly Route[] = [
   r('PATCH', 'payments', patchSettings('payment_settings')),
   r('PATCH', 'notifications', patchSettings('notification_settings')),
   r('PATCH', 'showcase', patchSettings('showcase')),
-  r('POST', 'showcase/submit', ({ state }) => {
-    state.org.showcase.status = 'pending';
-    return snapshotReply(state);
+  r('POST', 'showcase/submit', ({ org }) => {
+    org.showcase.status = 'pending';
+    return snapshotReply(org);
   }),
   r('PATCH', 'realtycalendar', patchSettings('realtycalendar')),
-  r('DELETE', 'realtycalendar/mappings/(\\d+)', ({ params, state }) => {
-    const mappings = Array.isArray(state.org.realtycalendar.mappings)
-      ? (state.org.realtycalendar.mappings as Json[])
-      : [];
-    state.org.realtycalendar.mappings = mappings.filter((mapping) => Number(mapping.id) !== Number(params[0]));
-    return snapshotReply(state);
+  r('DELETE', 'realtycalendar/mappings/(\\d+)', ({ params, org }) => {
+    const mappings = Array.isArray(org.realtycalendar.mappings) ? (org.realtycalendar.mappings as Json[]) : [];
+    org.realtycalendar.mappings = mappings.filter((mapping) => Number(mapping.id) !== Number(params[0]));
+    return snapshotReply(org);
   }),
-  r('POST', 'support-tickets', ({ request, state }) => {
-    const tickets = state.org.support_tickets;
+  r('POST', 'support-tickets', ({ request, org }) => {
+    const tickets = org.support_tickets;
     tickets.push({ id: nextId(tickets), status: 'new', ...bodyOf(request), created_at: new Date().toISOString() });
-    return snapshotReply(state);
+    return snapshotReply(org);
   }),
   r('POST', 'onboarding/preview-template', previewTemplate),
   r('POST', 'onboarding/apply-template', applyTemplate),
@@ -598,7 +712,8 @@ export function route(request: LoggedRequest, state: FakeState): RouteReply {
       if (!access.ok) return fail(401, access.error, { code: access.error });
       login = access.login;
     }
-    return candidate.handle({ request, params: match.slice(1), login, state });
+    const space = spaceOf(state, login);
+    return candidate.handle({ request, params: match.slice(1), login, state, org: space.org, space });
   }
   return pathKnown ? fail(405, 'method_not_allowed') : fail(404, 'not_found');
 }

@@ -2,8 +2,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { DEFAULT_ACCOUNT, FakeAuth, type FakeAccount, type IssuedSession } from './auth';
 import { multipartBoundary, parseMultipart } from './multipart';
-import { createOrg, type FakeOrg, type FakeOrgSeed, type Json } from './org';
-import { route, type FakeState, type LoggedRequest, type RouteReply, type StoredUpload } from './routes';
+import { adoptOrg, createOrg, type FakeOrg, type FakeOrgSeed, type Json } from './org';
+import {
+  API_PREFIX,
+  route,
+  spaceOf,
+  type FakeState,
+  type LoggedRequest,
+  type RouteReply,
+  type StoredUpload,
+} from './routes';
 
 export interface FakeBackendOptions {
   /** The organisation's sections in wire shape; missing ones take small defaults. */
@@ -20,16 +28,41 @@ export interface FakeBackendOptions {
   registrationCategories?: Json;
   /** How long a registration letter blocks a new one for the same e-mail; 60 seconds when not given. */
   registrationResendSeconds?: number;
+  /** Where uploads are said to be stored ("https://media.velto.example/uploads" when not given). */
+  mediaBaseUrl?: string;
   /** 0 (any free port) when not given. */
   port?: number;
+}
+
+/** An account a test adds, with the organisation it signs in to. */
+export interface FakeAccountSeed {
+  login: string;
+  /** {@link DEFAULT_ACCOUNT}'s password when not given. */
+  password?: string;
+  /** With a code, the password alone only asks for it. */
+  emailCode?: string | null;
+  /**
+   * The account's own organisation (for example from `buildOrg()`), used as it is, not copied: the account's
+   * writes change it in place, and no other account sees them. Without one the account gets a fresh copy of the
+   * backend's seed organisation.
+   */
+  org?: FakeOrgSeed;
 }
 
 /** What a test can make the next matching requests do instead of (or before) the normal answer. */
 export interface FaultRule {
   /** Any method when not given. */
   method?: string;
-  /** The exact path without query, or a pattern tested against it. */
-  path: string | RegExp;
+  /**
+   * The exact path without query, either whole ("/api/crm/mobile/v1/bookings") or after the API prefix
+   * ("bookings"), or a pattern tested against the whole path; every path when neither this nor `pathPattern` is
+   * given.
+   */
+  path?: string | RegExp;
+  /** A regular expression's source tested against the whole path, for rules that travel as JSON. */
+  pathPattern?: string;
+  /** Only this account's requests (see {@link LoggedRequest.login}); everyone's when not given. */
+  login?: string;
   /** How many matching requests it takes; every one when not given. */
   times?: number;
   /** Waits this long first (or as long as the function says for each request); alone it only delays the normal answer. */
@@ -73,6 +106,15 @@ export interface FakeBackend {
   /** The requests to a path (without query), optionally of one method. */
   requestsTo(path: string, method?: string): LoggedRequest[];
   clearRequests(): void;
+  /**
+   * Adds an account that signs in to an organisation of its own (replacing an account of the same login), and
+   * answers it as it can sign in.
+   */
+  addAccount(account: FakeAccountSeed): FakeAccount;
+  /** The organisation an account works in: its own, or the backend's ({@link FakeBackend.org}). */
+  orgOf(login: string): FakeOrg;
+  /** The requests of one account, optionally to one path (whole or after the API prefix), oldest first. */
+  requestsOf(login: string, path?: string): LoggedRequest[];
   /** A token pair for an account, as a sign-in would issue it. */
   issueSession(login?: string): IssuedSession;
   /** Every access token issued so far answers 401 access_token_expired from now on. */
@@ -83,7 +125,10 @@ export interface FakeBackend {
   readonly deviceTokens: ReadonlySet<string>;
   fault(rule: FaultRule): FaultHandle;
   clearFaults(): void;
-  /** A fresh organisation from the seed, with the log, faults, uploads, device tokens and plans cleared. */
+  /**
+   * A fresh organisation from the seed, with the log, faults, uploads, device tokens and plans cleared and the
+   * accounts added through {@link FakeBackend.addAccount} gone.
+   */
   reset(seed?: FakeOrgSeed): void;
   /** Stops listening and cuts every open connection, hung ones included. */
   close(): Promise<void>;
@@ -92,12 +137,51 @@ export interface FakeBackend {
 interface ActiveFault {
   rule: FaultRule;
   hits: number;
+  matchesPath(path: string): boolean;
 }
 
-function matches(rule: FaultRule, request: LoggedRequest): boolean {
+/** A path as the log holds it: one given after the API prefix gets the prefix. */
+export function apiPath(path: string): string {
+  return path.startsWith('/') ? path : `${API_PREFIX}/${path}`;
+}
+
+function pathMatcher(rule: FaultRule): (path: string) => boolean {
+  const pattern = rule.pathPattern === undefined ? rule.path : new RegExp(rule.pathPattern);
+  if (pattern === undefined) return () => true;
+  if (typeof pattern === 'string') {
+    const wanted = apiPath(pattern);
+    return (path) => path === wanted;
+  }
+  return (path) => pattern.test(path);
+}
+
+function matches(fault: ActiveFault, request: LoggedRequest): boolean {
+  const { rule } = fault;
   if (rule.method && rule.method.toUpperCase() !== request.method) return false;
   if (rule.times !== undefined && rule.times <= 0) return false;
-  return typeof rule.path === 'string' ? rule.path === request.path : rule.path.test(request.path);
+  if (rule.login !== undefined && rule.login.trim().toLowerCase() !== request.login) return false;
+  return fault.matchesPath(request.path);
+}
+
+function text(body: unknown, key: string): string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function bodyField(request: LoggedRequest, key: string): string | null {
+  const value = text(request.body, key).trim().toLowerCase();
+  return value === '' ? null : value;
+}
+
+function requester(state: FakeState, request: LoggedRequest): string | null {
+  return (
+    state.auth.ownerOf(request.headers.authorization)?.toLowerCase() ??
+    bodyField(request, 'email') ??
+    bodyField(request, 'login') ??
+    state.auth.ownerOfRefresh(text(request.body, 'refresh_token'))?.toLowerCase() ??
+    null
+  );
 }
 
 const CORS_HEADERS = {
@@ -142,6 +226,7 @@ function logEntry(incoming: IncomingMessage, rawBody: Buffer): LoggedRequest {
     rawBody,
     body,
     multipart: boundary ? parseMultipart(rawBody, boundary) : null,
+    login: null,
   };
 }
 
@@ -225,6 +310,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     },
     changePlans: new Map(),
     idempotencyKeys: new Map(),
+    plansMade: 0,
+    accountSpaces: new Map(),
+    mediaBaseUrl: (options.mediaBaseUrl ?? 'https://media.velto.example/uploads').replace(/\/+$/, ''),
     nextVerificationId: 17,
     registrationLetters: new Map(),
     registrationResendSeconds: options.registrationResendSeconds ?? 60,
@@ -232,6 +320,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
 
   const handle = async (incoming: IncomingMessage, response: ServerResponse) => {
     const request = logEntry(incoming, await readBody(incoming));
+    request.login = requester(state, request);
     requests.push(request);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
@@ -245,7 +334,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       response.end();
       return;
     }
-    const fault = faults.find((candidate) => matches(candidate.rule, request));
+    const fault = faults.find((candidate) => matches(candidate, request));
     if (!fault) {
       writeReply(response, route(request, state));
       return;
@@ -296,6 +385,14 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   state.baseUrl = url;
 
+  const addedLogins = new Set<string>();
+  const removeAccount = (login: string) => {
+    const index = state.auth.accounts.findIndex((account) => account.login.toLowerCase() === login);
+    if (index >= 0) state.auth.revokeLogin(state.auth.accounts.splice(index, 1)[0]!.login);
+    state.accountSpaces.delete(login);
+    addedLogins.delete(login);
+  };
+
   return {
     url,
     get org() {
@@ -308,6 +405,30 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     clearRequests: () => {
       requests.length = 0;
     },
+    addAccount({ org, ...seed }) {
+      const key = seed.login.trim().toLowerCase();
+      removeAccount(key);
+      const account: FakeAccount = {
+        login: seed.login.trim(),
+        password: seed.password ?? DEFAULT_ACCOUNT.password,
+        ...(seed.emailCode !== undefined && { emailCode: seed.emailCode }),
+      };
+      state.auth.accounts.push(account);
+      state.accountSpaces.set(key, {
+        org: org === undefined ? createOrg(options.org) : adoptOrg(org),
+        changePlans: new Map(),
+        idempotencyKeys: new Map(),
+        plansMade: 0,
+      });
+      addedLogins.add(key);
+      return { ...account };
+    },
+    orgOf: (login) => spaceOf(state, login).org,
+    requestsOf: (login, path) => {
+      const who = login.trim().toLowerCase();
+      const wanted = path === undefined ? undefined : apiPath(path);
+      return requests.filter((request) => request.login === who && (wanted === undefined || request.path === wanted));
+    },
     issueSession: (login = state.auth.accounts[0]?.login ?? DEFAULT_ACCOUNT.login) => state.auth.issue(login),
     expireAccessTokens: () => state.auth.expireAccessTokens(),
     revokeRefreshTokens: () => state.auth.revokeRefreshTokens(),
@@ -318,7 +439,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       return state.deviceTokens;
     },
     fault(rule) {
-      const active: ActiveFault = { rule: { ...rule }, hits: 0 };
+      const active: ActiveFault = { rule: { ...rule }, hits: 0, matchesPath: pathMatcher(rule) };
       faults.push(active);
       return {
         get hits() {
@@ -339,6 +460,8 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       state.deviceTokens.clear();
       state.changePlans.clear();
       state.idempotencyKeys.clear();
+      state.plansMade = 0;
+      for (const login of [...addedLogins]) removeAccount(login);
       state.registrationLetters.clear();
       requests.length = 0;
       faults.length = 0;

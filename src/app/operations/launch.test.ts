@@ -287,9 +287,9 @@ describe('uploadImage', () => {
     expect([state.isBusy, state.syncErrorCode, state.lastFailedSync]).toEqual([false, 'api', null]);
   });
 
-  it('refuses the fake server’s own plain-http media address', async () => {
+  it('answers the https address the server stored the file under', async () => {
     const { state, backend } = await withPickedFile();
-    await expect(state.uploadImage(picked, 'payment_qr')).rejects.toMatchObject({ code: 'invalid_upload_url' });
+    expect(await state.uploadImage(picked, 'payment_qr')).toBe(backend.uploads[0]!.url);
     expect(backend.uploads.map((upload) => upload.kind)).toEqual(['payment_qr']);
   });
 
