@@ -15,6 +15,8 @@ export interface RenderScreenOptions {
   readonly routes?: readonly ScreenRoute[];
   /** False for a screen the app shows outside the page stack, such as the sign-in screen. */
   readonly navigator?: boolean;
+  /** Views in the scope beside the page stack, over whichever page is on top, such as an inline sheet. */
+  readonly beside?: ReactNode;
 }
 
 /**
@@ -23,13 +25,14 @@ export interface RenderScreenOptions {
  */
 export function renderScreen(
   ui: ReactNode,
-  { state, routes, navigator = true }: RenderScreenOptions,
+  { state, routes, navigator = true, beside }: RenderScreenOptions,
 ): Promise<RenderResult> {
   function ScreenFrame({ children }: { children: ReactNode }) {
     return (
       <IonApp>
         <OrgScope state={state}>
           {navigator ? <PageNavigator routes={routes}>{children}</PageNavigator> : children}
+          {beside}
         </OrgScope>
         <OverlayHost />
       </IonApp>

@@ -1,12 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { IonApp } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FakeBackButton } from '../platform/back-button.fake';
 import { onBackButton, useBackButtonLeavesApp } from './back-button';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-});
 
 function FirstPage({ backButton }: { backButton: FakeBackButton }) {
   useBackButtonLeavesApp(backButton);

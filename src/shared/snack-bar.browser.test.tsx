@@ -1,30 +1,15 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../app/theme.css';
-import { IonApp, IonContent, IonModal, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonModal, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { fakeBackendUrl } from '../../test-support/browser-backend';
-import { OrgAppState } from '../app/app-state';
-import { PageNavigator, useNavigator } from '../app/navigation';
+import { renderScreen } from '../../test-support/render-screen';
+import { createTestState } from '../../test-support/test-state';
+import { useNavigator } from '../app/navigation';
 import type { Navigator } from '../app/navigation';
-import { OrgScope } from '../app/org-scope';
 import type { ScreenRoute } from '../app/screen-routes';
-import { installVeltoTheme } from '../app/theme';
-import { MobileCrmApiClient } from '../data/mobile-crm-api';
-import { SharedPreferencesSessionStorage } from '../data/session-storage';
 import { OrgShell } from '../features/shell/org-shell';
-import { FakeLegacyPreferences } from '../platform/legacy-preferences.fake';
-import { FakeSecureStore } from '../platform/secure-store.fake';
-import { FakeOrgPushService } from '../services/org-push-notifications-service.fake';
 import { confirmDialog, hideSnackBar, OverlayHost, shellBottomBarId, showSnackBar } from './overlays';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  installVeltoTheme();
-});
 
 /** What the toasts reported, in order: each presentation with the duration it was given, each dismissal's role. */
 interface ToastEvent {
@@ -158,7 +143,6 @@ describe('a burst of snack bars', () => {
 });
 
 describe('where a snack bar is drawn in the signed-in app', () => {
-  let state: OrgAppState | null = null;
   let navigator: Navigator | null = null;
   let setSheetOpen: ((open: boolean) => void) | null = null;
 
@@ -171,8 +155,6 @@ describe('where a snack bar is drawn in the signed-in app', () => {
 
   afterEach(() => {
     document.documentElement.style.removeProperty('--ion-safe-area-bottom');
-    state?.dispose();
-    state = null;
     navigator = null;
     setSheetOpen = null;
   });
@@ -216,26 +198,7 @@ describe('where a snack bar is drawn in the signed-in app', () => {
   }
 
   async function showSignedInApp() {
-    state = new OrgAppState({
-      apiClient: new MobileCrmApiClient({ baseUrl: fakeBackendUrl() }),
-      sessionStorage: new SharedPreferencesSessionStorage({
-        secureStore: new FakeSecureStore(),
-        preferences: new FakeLegacyPreferences(),
-      }),
-      pushService: new FakeOrgPushService(),
-    });
-    await state.signInOffline();
-    await render(
-      <IonApp>
-        <OrgScope state={state}>
-          <PageNavigator routes={routes}>
-            <ShellPage />
-          </PageNavigator>
-          <Sheet />
-        </OrgScope>
-        <OverlayHost />
-      </IonApp>,
-    );
+    await renderScreen(<ShellPage />, { state: await createTestState(), routes, beside: <Sheet /> });
     await expect.element(page.getByRole('tablist')).toBeVisible();
   }
 
