@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'test-support/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test-support/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           testTimeout: 20_000,

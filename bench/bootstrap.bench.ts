@@ -7,43 +7,10 @@ import {
   MobileCrmApiException,
   mergeCompanionItems,
 } from '../src/data/mobile-crm-api';
+import { LARGE_ORGANISATION, largeOrganisationWire } from './fixtures/large-organisation';
 
-const CLIENTS = 20_000;
-const BOOKINGS = 100_000;
-const DAY = 86_400_000;
-
-function organisation() {
-  const start = Date.UTC(2025, 0, 1, 6);
-  const clients: Json[] = Array.from({ length: CLIENTS }, (_, n) => ({
-    id: n + 1,
-    name: `Клиент ${n + 1}`,
-    surname: 'Иванова',
-    phone: `+7999${String(n).padStart(7, '0')}`,
-    email: `client${n + 1}@example.com`,
-    source: n % 3 === 0 ? 'app' : 'crm',
-    note: null,
-    document_urls: [],
-  }));
-  const bookings: Json[] = Array.from({ length: BOOKINGS }, (_, n) => ({
-    id: n + 1,
-    client_id: (n % CLIENTS) + 1,
-    service_id: (n % 12) + 1,
-    specialist_id: (n % 6) + 1,
-    start_at: new Date(start + (n % 365) * DAY + (n % 9) * 3_600_000).toISOString(),
-    end_at: new Date(start + (n % 365) * DAY + (n % 9) * 3_600_000 + 3_600_000).toISOString(),
-    status: 2,
-    payment_status: n % 4 === 0 ? 2 : 0,
-    price: 1500 + (n % 10) * 100,
-    selected_option_ids: n % 5 === 0 ? [1, 2] : [],
-    quantity: 1,
-    source: 'crm_mobile',
-    confirmation_required: false,
-    client_comment: null,
-    company_comment: null,
-  }));
-  const chatClients: Json[] = Array.from({ length: 200 }, (_, n) => ({ id: CLIENTS - 100 + n, name: `Чат ${n}` }));
-  return { clients, bookings, chat_clients: chatClients };
-}
+const CLIENTS = LARGE_ORGANISATION.clients;
+const BOOKINGS = LARGE_ORGANISATION.bookings;
 
 const backends = new Map<number, FakeBackend>();
 /** The parsed pages of each section at a page size of 5,000, exactly as the client receives them. */
@@ -108,7 +75,7 @@ function mergeAll(pagesOfClients: readonly unknown[][], pagesOfBookings: readonl
 }
 
 beforeAll(async () => {
-  const org = organisation();
+  const org = largeOrganisationWire();
   for (const pageSize of [DEFAULT_BOOTSTRAP_PAGE_SIZE, 1000, 5000]) {
     backends.set(pageSize, await startFakeBackend({ org, pageSize }));
   }

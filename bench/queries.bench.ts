@@ -2,70 +2,17 @@ import { bench, describe } from 'vitest';
 import { OrgAppState } from '../src/app/app-state';
 import { MobileCrmApiClient } from '../src/data/mobile-crm-api';
 import { SharedPreferencesSessionStorage } from '../src/data/session-storage';
-import { Booking, BookingStatus, ClientProfile, PaymentStatus, bookingStatusValues } from '../src/domain/models';
 import { FakeLegacyPreferences } from '../src/platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../src/platform/secure-store.fake';
 import { FakeOrgPushService } from '../src/services/org-push-notifications-service.fake';
+import { largeOrganisationModels } from './fixtures/large-organisation';
 
 // The read-side queries that the calendar, the booking form and the analytics screen run on every render, over a
 // large organisation: 100,000 bookings over a year and 20,000 clients. Each should take well under a frame.
 
-const bookingCount = 100_000;
-const clientCount = 20_000;
-const firstDay = new Date(2025, 0, 1);
-
-// A fixed seed keeps every run on the same data.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-const next = random(7);
-const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!;
-
-const names = ['Анна', 'Мария', 'Ольга', 'Иван', 'Пётр', 'Елена', 'Дмитрий', 'Светлана', 'Алексей', 'Наталья'];
-const surnames = ['Смирнова', 'Иванов', 'Кузнецова', 'Попов', 'Соколова', 'Лебедев', 'Козлова', 'Новиков', null];
-
-const clients = Array.from(
-  { length: clientCount },
-  (_, index) =>
-    new ClientProfile({
-      id: index + 1,
-      name: pick(names),
-      surname: pick(surnames),
-      phone:
-        index % 50 === 0
-          ? ''
-          : `+7 912 ${String(index)
-              .padStart(7, '0')
-              .replace(/(\d{3})(\d{2})(\d{2})/, '$1-$2-$3')}`,
-      email: index % 3 === 0 ? `client${index + 1}@example.ru` : null,
-      source: 'crm',
-      documentUrls: [],
-    }),
-);
-
-const bookings = Array.from({ length: bookingCount }, (_, index) => {
-  const startAt = new Date(firstDay.getTime() + Math.floor(next() * 365 * 24 * 4) * 15 * 60_000);
-  return new Booking({
-    id: index + 1,
-    clientId: 1 + Math.floor(next() * clientCount),
-    serviceId: 1 + (index % 300),
-    specialistId: 1 + (index % 60),
-    startAt,
-    endAt: new Date(startAt.getTime() + 3_600_000),
-    status: bookingStatusValues[index % bookingStatusValues.length] ?? BookingStatus.active,
-    paymentStatus: index % 3 === 0 ? PaymentStatus.paid : PaymentStatus.unpaid,
-    price: 1500 + (index % 10) * 100,
-    selectedOptionIds: [],
-    source: 'crm',
-    quantity: 1,
-    confirmationRequired: false,
-  });
-});
+const { bookings, clients } = largeOrganisationModels();
+// A number the search should find as typed in full, formatting and all.
+const fullPhone = clients[12_345]!.phone.replace(/^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/, '+7 $1 $2-$3-$4');
 
 const state = new OrgAppState({
   apiClient: new MobileCrmApiClient({ baseUrl: 'http://127.0.0.1:9' }),
@@ -116,7 +63,7 @@ describe('queries over 100,000 bookings and 20,000 clients', () => {
     bookingsForDate: medianMs(200, () => state.bookingsForDate(day)),
     'searchClientsForBooking "ан"': medianMs(200, () => state.searchClientsForBooking('ан')),
     'searchClientsForBooking "912 000"': medianMs(200, () => state.searchClientsForBooking('912 000')),
-    'searchClientsForBooking full phone': medianMs(200, () => state.searchClientsForBooking('+7 912 001-23-45')),
+    'searchClientsForBooking full phone': medianMs(200, () => state.searchClientsForBooking(fullPhone)),
     'analyticsForRange (month)': medianMs(200, () => state.analyticsForRange(monthStart, monthEnd)),
     'first bookingsForDate after the booking list was replaced': medianMs(10, firstDayAfterReplacement),
     'first searchClientsForBooking over a fresh reply': medianMs(10, firstSearchAfterReply),

@@ -10,67 +10,18 @@ import { FakeSecureStore } from '../src/platform/secure-store.fake';
 import { ExternalLinkService } from '../src/services/external-link-service';
 import { FakeOrgPushService } from '../src/services/org-push-notifications-service.fake';
 import { startFakeBackend, type FakeBackend } from '../test-support/fake-backend';
+import { LARGE_ORGANISATION_NOW, largeOrganisationReply } from './fixtures/large-organisation';
 
 // An optimistic write must cost the same whatever the size of the organisation: it replaces one small list, keeps
 // the old one by reference for its rollback, and queues its request. Applying a whole snapshot should cost little
 // more than mapping it.
 
-const DAY = 86_400_000;
-const CLIENTS = 20_000;
-const SERVICES = 300;
-const SPECIALISTS = 60;
-
+/** The large organisation's reply, cut to its first bookings when asked for fewer. */
 function organisationReply(bookings: number): JsonMap {
-  const start = Date.UTC(2025, 0, 1, 6);
-  return {
-    data: {
-      user: { id: 1, name: 'Владелец', role: 'owner' },
-      organization: { id: 1, name: 'Салон', city: 'Москва' },
-      permissions: {},
-      services: Array.from({ length: SERVICES }, (_, n) => ({
-        id: n + 1,
-        name: `Услуга ${n + 1}`,
-        price: 1500,
-        duration_minutes: 60,
-        options: [{ id: (n + 1) * 10, name: 'Уход', price_delta: 300, duration_delta_minutes: 15 }],
-        specialist_ids: [(n % SPECIALISTS) + 1],
-      })),
-      specialists: Array.from({ length: SPECIALISTS }, (_, n) => ({
-        id: n + 1,
-        name: `Мария ${n + 1}`,
-        service_ids: [(n % SERVICES) + 1],
-      })),
-      clients: Array.from({ length: CLIENTS }, (_, n) => ({
-        id: n + 1,
-        name: `Клиент ${n + 1}`,
-        phone: `+7999${String(n).padStart(7, '0')}`,
-        source: 'crm',
-      })),
-      bookings: Array.from({ length: bookings }, (_, n) => {
-        const at = start + (n % 365) * DAY + (n % 9) * 3_600_000;
-        return {
-          id: n + 1,
-          client_id: (n % CLIENTS) + 1,
-          service_id: (n % SERVICES) + 1,
-          specialist_id: (n % SPECIALISTS) + 1,
-          start_at: new Date(at).toISOString(),
-          end_at: new Date(at + 3_600_000).toISOString(),
-          status: 2,
-          payment_status: n % 4 === 0 ? 2 : 0,
-          price: 1500,
-          selected_option_ids: n % 5 === 0 ? [((n % SERVICES) + 1) * 10] : [],
-          quantity: 1,
-          source: 'crm_mobile',
-        };
-      }),
-      chats: Array.from({ length: 300 }, (_, n) => ({
-        id: n + 1,
-        client_id: n + 1,
-        updated_at: new Date(start + n * 60_000).toISOString(),
-        messages: Array.from({ length: 20 }, (_, m) => ({ id: m + 1, text: 'Здравствуйте', sent_at: null })),
-      })),
-    },
-  };
+  const reply = largeOrganisationReply();
+  const data = reply.data as JsonMap;
+  const all = data.bookings as unknown[];
+  return bookings >= all.length ? reply : { ...reply, data: { ...data, bookings: all.slice(0, bookings) } };
 }
 
 function benchState(baseUrl: string): OrgAppState {
@@ -138,7 +89,7 @@ function medianMs(runs: number, work: () => unknown): number {
   return times[Math.floor(times.length / 2)]!;
 }
 
-const now = new Date();
+const now = LARGE_ORGANISATION_NOW;
 const options = { iterations: 5, warmupIterations: 1, time: 1, warmupTime: 1 };
 
 // Every write stays in flight: the queue holds them, and no reply replaces the lists under the measurement.

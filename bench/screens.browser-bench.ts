@@ -1,0 +1,286 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import type { FakeBackend } from '../test-support/fake-backend';
+import { LARGE_ORGANISATION, LARGE_ORGANISATION_NOW } from './fixtures/large-organisation';
+import {
+  LARGE_ORGANISATION_OWNER,
+  LARGE_ORGANISATION_PAGE_SIZE,
+  serveLargeOrganisation,
+} from './fixtures/large-organisation-backend';
+
+/*
+ * Screens of the production build over the large organisation, signed in through the sign-in form, in Chromium
+ * with the CPU slowed down four times as on a mid-range phone: from a tap to the first frame that draws the
+ * screen's heading, with the long tasks in between. Goal: every tap answered within 500 ms (a screen's data
+ * queries stay under a frame in the Node benchmarks; the rest is rendering). Figures are printed, never asserted.
+ *
+ *   npx playwright test -c bench/browser-bench.config.ts      (npm run bench runs it after the Node benchmarks)
+ *
+ * A new screen adds one entry to `taps`: its name, what to tap, the heading it shows.
+ */
+
+const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
+const cpuSlowdown = 4;
+const tapGoalMs = 500;
+// Nobody taps the instant a screen appears; the app uses that time to fetch chunks and settle.
+const humanPauseMs = 1000;
+
+interface TapEntry {
+  readonly name: string;
+  /** Done first and not measured, such as filling a form. */
+  readonly before?: (page: Page) => Promise<void>;
+  readonly tap: (page: Page) => Locator;
+  /** The heading whose first drawn frame ends the measurement. */
+  readonly expected: string;
+}
+
+const tab = (label: string) => (page: Page) => page.getByRole('tablist').getByRole('tab', { name: label });
+
+const signIn: TapEntry = {
+  name: 'tap "Войти в CRM" → "Сегодня" (first page)',
+  before: async (page) => {
+    await page.getByLabel('Email', { exact: true }).fill(LARGE_ORGANISATION_OWNER.login);
+    await page.getByLabel('Пароль', { exact: true }).fill(LARGE_ORGANISATION_OWNER.password);
+  },
+  tap: (page) => page.getByRole('button', { name: 'Войти в CRM', exact: true }),
+  expected: 'Сегодня',
+};
+
+/** Measured in this order on the signed-in shell over the whole organisation. */
+const taps: readonly TapEntry[] = [
+  { name: 'tab "Календарь"', tap: tab('Календарь'), expected: 'Календарь' },
+  { name: 'tab "Клиенты"', tap: tab('Клиенты'), expected: 'Клиенты' },
+  { name: 'tab "Чаты"', tap: tab('Чаты'), expected: 'Чаты' },
+  { name: 'tab "Ещё"', tap: tab('Ещё'), expected: 'Ещё' },
+  { name: 'tab "Сегодня"', tap: tab('Сегодня'), expected: 'Сегодня' },
+];
+
+interface Sample {
+  readonly ms: number;
+  readonly longTasks: number;
+  readonly longTaskMs: number;
+}
+
+interface BenchWindow {
+  benchWatch(expected: string): void;
+  benchResult(): Sample | null;
+  /** From navigation start to the first frame with the start heading, once per page load. */
+  benchNavigation: { drawn?: number; longTasks?: number; longTaskMs?: number };
+}
+
+// Runs in the page before any of its scripts. A mutation or a frame that finds the heading drawn asks for the next
+// frame, and that frame's time is the figure: the heading is on screen from then on.
+function installWatcher(startHeading: string): void {
+  const bench = window as unknown as BenchWindow;
+  const longTasks: { start: number; end: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const tasksBetween = (from: number, to: number) => {
+    const inside = longTasks.filter((task) => task.end > from && task.start < to);
+    return {
+      longTasks: inside.length,
+      longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
+    };
+  };
+  const headingDrawn = (text: string) =>
+    [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+      (element) =>
+        element instanceof HTMLElement &&
+        element.textContent?.trim() === text &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        element.getBoundingClientRect().height > 0,
+    );
+  const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean) => {
+    let asked = false;
+    const check = () => {
+      if (asked || !isArmed() || !headingDrawn(text)) return;
+      asked = true;
+      observer.disconnect();
+      requestAnimationFrame(() => onDrawn(performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    const frame = () => {
+      check();
+      if (!asked) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+
+  bench.benchNavigation = {};
+  watch(
+    startHeading,
+    (at) => Object.assign(bench.benchNavigation, { drawn: at, ...tasksBetween(0, at) }),
+    () => true,
+  );
+
+  let current: { tap?: number; drawn?: number } = {};
+  addEventListener('pointerdown', (event) => (current.tap ??= event.timeStamp), { capture: true });
+  bench.benchWatch = (text) => {
+    const step: { tap?: number; drawn?: number } = {};
+    current = step;
+    watch(
+      text,
+      (at) => (step.drawn = at),
+      () => step.tap !== undefined,
+    );
+  };
+  bench.benchResult = () => {
+    if (current.tap === undefined || current.drawn === undefined) return null;
+    return { ms: current.drawn - current.tap, ...tasksBetween(current.tap, current.drawn) };
+  };
+}
+
+const API = '/api/crm/mobile/v1';
+
+/**
+ * A sign-in reply carries the whole organisation, here about 48 MB, and the client refuses any reply above 16 MB
+ * ("Сервер временно недоступен"). Until sign-in loads the organisation page by page, the sign-in is answered with
+ * the tokens and the first page of the paged bootstrap, as a paging server would send it; a restart with the stored
+ * session then loads the whole organisation through the paged bootstrap before the tabs are measured.
+ */
+async function answerSignInWithFirstPage(served: FakeBackend): Promise<number> {
+  const whole = JSON.stringify(served.org).length;
+  const query = 'bootstrap_protocol=2&clients_limit=250&bookings_limit=250';
+  const response = await fetch(`${served.url}${API}/bootstrap?${query}`, {
+    headers: { authorization: `Bearer ${served.issueSession(LARGE_ORGANISATION_OWNER.login).access_token}` },
+  });
+  const firstPage = (await response.json()) as { data: unknown };
+  served.fault({
+    method: 'POST',
+    path: `${API}/auth/login`,
+    respond: () => ({
+      status: 200,
+      body: { ok: true, ...served.issueSession(LARGE_ORGANISATION_OWNER.login), data: firstPage.data },
+    }),
+  });
+  return whole;
+}
+
+let backend: FakeBackend | null = null;
+let server: PreviewServer | null = null;
+let outDir = '';
+
+test.beforeAll(async () => {
+  const started = performance.now();
+  backend = await serveLargeOrganisation();
+  const wholeBytes = await answerSignInWithFirstPage(backend);
+  console.log(
+    `large organisation generated and served in ${Math.round(performance.now() - started)} ms, ` +
+      `${(wholeBytes / 1e6).toFixed(1)} MB of JSON`,
+  );
+  outDir = await mkdtemp(join(tmpdir(), 'velto-screens-'));
+  process.env.VITE_API_BASE_URL = backend.url;
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  await backend?.close();
+  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+});
+
+async function openPage(browser: Browser, url: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // The data are a year around this moment; the app's clock must stand in the same place.
+  await page.clock.setFixedTime(LARGE_ORGANISATION_NOW);
+  await page.addInitScript(installWatcher, signIn.expected);
+  await page.goto(url);
+  return { context, page };
+}
+
+async function measureTap(page: Page, entry: TapEntry): Promise<Sample> {
+  await entry.before?.(page);
+  await page.waitForTimeout(humanPauseMs);
+  await page.evaluate((text) => (window as unknown as BenchWindow).benchWatch(text), entry.expected);
+  await entry.tap(page).click();
+  const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
+    timeout: 120_000,
+  });
+  return (await result.jsonValue()) as Sample;
+}
+
+const restart = { name: 'restart, stored session → "Сегодня" (whole organisation)' };
+
+/** From navigation start of a reload to the first frame with the start heading: the paged bootstrap included. */
+async function measureRestart(page: Page): Promise<Sample> {
+  const pagePath = `${API}/calendar/bookings`;
+  const pagesBefore = backend!.requestsTo(pagePath, 'GET').length;
+  await page.reload();
+  const result = await page.waitForFunction(
+    () => {
+      const navigation = (window as unknown as BenchWindow).benchNavigation;
+      return navigation.drawn === undefined
+        ? null
+        : { ms: navigation.drawn, longTasks: navigation.longTasks, longTaskMs: navigation.longTaskMs };
+    },
+    undefined,
+    { timeout: 300_000 },
+  );
+  const pages = backend!.requestsTo(pagePath, 'GET').length - pagesBefore;
+  const wanted = Math.ceil(LARGE_ORGANISATION.bookings / LARGE_ORGANISATION_PAGE_SIZE) - 1;
+  if (pages < wanted) throw new Error(`the restart loaded ${pages} of ${wanted} booking pages`);
+  return (await result.jsonValue()) as Sample;
+}
+
+/** One session: sign in, then every tap in order; the figures by entry name. */
+async function session(browser: Browser, url: string): Promise<Map<string, Sample>> {
+  const { context, page } = await openPage(browser, url);
+  const samples = new Map<string, Sample>();
+  samples.set(signIn.name, await measureTap(page, signIn));
+  samples.set(restart.name, await measureRestart(page));
+  for (const entry of taps) samples.set(entry.name, await measureTap(page, entry));
+  await context.close();
+  return samples;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function table(samples: readonly Map<string, Sample>[]): string {
+  const names = [signIn.name, restart.name, ...taps.map((entry) => entry.name)];
+  const width = Math.max(...names.map((name) => name.length));
+  const lines = [
+    `Screens over the large organisation, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${tapGoalMs} ms):`,
+    `  ${'tap (or navigation) → heading drawn'.padEnd(width)}  ${'ms'.padStart(6)}  ${'min–max'.padStart(11)}  long tasks (count, ms)`,
+  ];
+  for (const name of names) {
+    const list = samples.map((sample) => sample.get(name)!);
+    const ms = list.map((sample) => sample.ms);
+    const mark = median(ms) <= tapGoalMs ? '' : '  missed';
+    lines.push(
+      `  ${name.padEnd(width)}  ${String(Math.round(median(ms))).padStart(6)}  ` +
+        `${`${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}`.padStart(11)}  ` +
+        `${median(list.map((sample) => sample.longTasks))}, ${Math.round(median(list.map((sample) => sample.longTaskMs)))}${mark}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+test('taps on the signed-in screens of the large organisation, CPU slowed 4×', async ({ browser }) => {
+  const url = server?.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('the build is not served');
+  await session(browser, url); // warms the servers and the browser, not measured
+  const samples: Map<string, Sample>[] = [];
+  for (let run = 0; run < runs; run += 1) samples.push(await session(browser, url));
+  console.log(table(samples));
+});
