@@ -147,7 +147,7 @@ const API = '/api/crm/mobile/v1';
  * session then loads the whole organisation through the paged bootstrap before the tabs are measured.
  */
 async function answerSignInWithFirstPage(served: FakeBackend): Promise<number> {
-  const whole = JSON.stringify(served.org).length;
+  const whole = JSON.stringify(served.orgOf(LARGE_ORGANISATION_OWNER.login)).length;
   const query = 'bootstrap_protocol=2&clients_limit=250&bookings_limit=250';
   const response = await fetch(`${served.url}${API}/bootstrap?${query}`, {
     headers: { authorization: `Bearer ${served.issueSession(LARGE_ORGANISATION_OWNER.login).access_token}` },
