@@ -8,6 +8,7 @@ import { OverlayHost } from '../shared/overlays';
 import { OrgAppState } from './app-state';
 import { useBackButtonLeavesApp } from './back-button';
 import { OrgScope, useOrgScope } from './org-scope';
+import { loadTabScreen } from './screen-routes';
 import './org-app.css';
 
 export interface VeltoOrgAppProps {
@@ -26,19 +27,26 @@ function _AppSplashScreen() {
 }
 
 // The signed-in part (shell, page stack, router) is fetched while the sign-in screen is already shown, so the first
-// screen a new user sees waits for no more code than it needs.
+// screen a new user sees waits for no more code than it needs. The selected tab's screen comes alongside it, so the
+// shell's first frame has its tab.
 let signedInShellModule: typeof SignedInShellModule | null = null;
 
-function loadSignedInShell(): Promise<typeof SignedInShellModule> {
-  return import('../features/shell/signed-in-shell').then((module) => (signedInShellModule = module));
+function loadSignedInShell(tabIndex: number): Promise<typeof SignedInShellModule> {
+  const tab = loadTabScreen(tabIndex).catch(() => {
+    // The shell fetches it again itself.
+  });
+  return Promise.all([import('../features/shell/signed-in-shell'), tab]).then(
+    ([module]) => (signedInShellModule = module),
+  );
 }
 
-const LazySignedInShell = lazy(() => loadSignedInShell().then((module) => ({ default: module.SignedInShell })));
-
-function SignedInArea() {
+function SignedInArea({ tabIndex }: { tabIndex: number }) {
   // Once fetched, the shell is drawn without suspending: React holds a revealed fallback for at least 300 ms, which
   // a sign-in would otherwise spend on the splash. The choice is made once, so the shell is never built twice.
   const [fetched] = useState(signedInShellModule);
+  const [LazySignedInShell] = useState(() =>
+    lazy(() => loadSignedInShell(tabIndex).then((module) => ({ default: module.SignedInShell }))),
+  );
   if (fetched !== null) return <fetched.SignedInShell />;
   return (
     <Suspense fallback={<_AppSplashScreen />}>
@@ -51,12 +59,12 @@ function SignedInArea() {
 const shellPrefetchDelayMs = 500;
 
 /** Fetches the signed-in part after `delayMs` (then when the page is idle), unless the delay is null. */
-function useShellPrefetch(delayMs: number | null): void {
+function useShellPrefetch(delayMs: number | null, tabIndex: number): void {
   useEffect(() => {
     if (delayMs === null || signedInShellModule !== null) return;
     let idleHandle: number | null = null;
     const fetchShell = () =>
-      void loadSignedInShell().catch(() => {
+      void loadSignedInShell(tabIndex).catch(() => {
         // Fetched again when the shell is first shown.
       });
     const timer = setTimeout(() => {
@@ -70,7 +78,7 @@ function useShellPrefetch(delayMs: number | null): void {
       clearTimeout(timer);
       if (idleHandle !== null) cancelIdleCallback(idleHandle);
     };
-  }, [delayMs]);
+  }, [delayMs, tabIndex]);
 }
 
 function RootPage() {
@@ -78,9 +86,9 @@ function RootPage() {
   // A stored session is loading: the shell comes next, and the network wait leaves time to fetch it.
   const restoringSession = !state.isReady && state.isBusy;
   const signingIn = state.isReady && !state.isAuthenticated;
-  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null);
+  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null, state.tabIndex);
   if (!state.isReady) return <_AppSplashScreen />;
-  if (state.isAuthenticated) return <SignedInArea />;
+  if (state.isAuthenticated) return <SignedInArea tabIndex={state.tabIndex} />;
   return <AuthScreen />;
 }
 

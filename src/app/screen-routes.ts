@@ -19,3 +19,48 @@ export type ScreenRoute =
  *       .then((module) => module.ServicesManagementScreen) }
  */
 export const screenRoutes: readonly ScreenRoute[] = [];
+
+/**
+ * The shell's tab screens in the bottom bar's order. Each is its own chunk: the shell fetches the shown one first
+ * and the others once it is on screen.
+ */
+const tabScreenLoaders: readonly (() => Promise<ComponentType>)[] = [
+  () => import('../features/dashboard/dashboard-screen').then((module) => module.DashboardScreen),
+  () => import('../features/calendar/calendar-screen').then((module) => module.CalendarScreen),
+  () => import('../features/clients/clients-screen').then((module) => module.ClientsScreen),
+  () => import('../features/chats/chats-screen').then((module) => module.ChatsScreen),
+  () => import('../features/more/more-screen').then((module) => module.MoreScreen),
+];
+
+export const tabCount = tabScreenLoaders.length;
+
+const loadedTabScreens = new Map<number, ComponentType>();
+const loadingTabScreens = new Map<number, Promise<ComponentType>>();
+
+/** An index the bar does not have stands for the first tab. */
+function knownTab(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < tabCount ? index : 0;
+}
+
+/** The screen of tab `index` once fetched, else undefined. */
+export function loadedTabScreen(index: number): ComponentType | undefined {
+  return loadedTabScreens.get(knownTab(index));
+}
+
+/** Fetches the screen of tab `index`, once; a failed fetch is tried again on the next call. */
+export function loadTabScreen(index: number): Promise<ComponentType> {
+  const tab = knownTab(index);
+  const known = loadedTabScreens.get(tab);
+  if (known !== undefined) return Promise.resolve(known);
+  let loading = loadingTabScreens.get(tab);
+  if (loading === undefined) {
+    loading = tabScreenLoaders[tab]!()
+      .then((screen) => {
+        loadedTabScreens.set(tab, screen);
+        return screen;
+      })
+      .finally(() => loadingTabScreens.delete(tab));
+    loadingTabScreens.set(tab, loading);
+  }
+  return loading;
+}

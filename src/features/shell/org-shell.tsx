@@ -11,13 +11,9 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OrgAppState } from '../../app/app-state';
 import { useOrgScope } from '../../app/org-scope';
+import { loadedTabScreen, loadTabScreen, tabCount } from '../../app/screen-routes';
 import { useStatusBarIcons } from '../../app/status-bar';
 import { shellBottomBarId } from '../../shared/overlays';
-import { CalendarScreen } from '../calendar/calendar-screen';
-import { ChatsScreen } from '../chats/chats-screen';
-import { ClientsScreen } from '../clients/clients-screen';
-import { DashboardScreen } from '../dashboard/dashboard-screen';
-import { MoreScreen } from '../more/more-screen';
 import './org-shell.css';
 
 interface _ShellNavItemSpec {
@@ -42,40 +38,88 @@ interface TabView {
   readonly serial: number;
 }
 
-/** The screen of a tab, built afresh without arguments. */
+/** The screen of a tab, built afresh without arguments; nothing until its chunk has arrived. */
 function TabScreen({ index }: { index: number }) {
-  switch (index) {
-    case 1:
-      return <CalendarScreen />;
-    case 2:
-      return <ClientsScreen />;
-    case 3:
-      return <ChatsScreen />;
-    case 4:
-      return <MoreScreen />;
-    default:
-      return <DashboardScreen />;
-  }
+  const [Screen, setScreen] = useState(() => loadedTabScreen(index));
+  useEffect(() => {
+    if (Screen !== undefined) return;
+    let shown = true;
+    loadTabScreen(index).then(
+      (screen) => {
+        if (shown) setScreen(() => screen);
+      },
+      () => {
+        // Left empty; selecting the tab again fetches it again.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Screen, index]);
+  return Screen === undefined ? null : <Screen />;
+}
+
+/** Fetches every tab's chunk once the shell is on screen and the page is idle, so a switch finds it at hand. */
+function usePrefetchedTabs(): void {
+  useEffect(() => {
+    const fetchAll = () => {
+      for (let index = 0; index < tabCount; index += 1) {
+        void loadTabScreen(index).catch(() => {
+          // Fetched again when the tab is selected.
+        });
+      }
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchAll, 0);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(fetchAll, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, []);
 }
 
 /**
  * The selected tab's view, cross-faded on a switch. Each switch builds the new tab under a key of its own, so a
  * tab never comes back with the view state it had, even when the user returns to it before the fade has ended;
- * re-selecting the shown tab keeps its view as it is.
+ * re-selecting the shown tab keeps its view as it is. A tab whose chunk has not arrived yet is switched to once it
+ * has: the previous tab stays until then, so the switch never shows an empty area.
  */
 function TabArea({ tabIndex }: { tabIndex: number }) {
   const [current, setCurrent] = useState<TabView>({ index: tabIndex, serial: 0 });
   const [leaving, setLeaving] = useState<TabView | null>(null);
-  if (current.index !== tabIndex) {
+  // Another tab has been selected since the current view was built; a return to it then builds it afresh.
+  const [left, setLeft] = useState(false);
+  const [, setArrivals] = useState(0);
+  if (current.index !== tabIndex && !left) setLeft(true);
+  if (left && loadedTabScreen(tabIndex) !== undefined) {
     setLeaving(current);
     setCurrent({ index: tabIndex, serial: current.serial + 1 });
+    setLeft(false);
   }
+
+  useEffect(() => {
+    if (loadedTabScreen(tabIndex) !== undefined) return;
+    let shown = true;
+    loadTabScreen(tabIndex).then(
+      () => {
+        if (shown) setArrivals((count) => count + 1);
+      },
+      () => {
+        // The previous tab stays; selecting this one again fetches it again.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [tabIndex]);
 
   useEffect(() => {
     if (leaving === null) return;
     const timer = setTimeout(() => setLeaving(null), crossFadeMs);
     return () => clearTimeout(timer);
   }, [leaving]);
+
+  usePrefetchedTabs();
 
   return (
     <div className="velto-shell__tabs">
