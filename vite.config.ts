@@ -129,6 +129,7 @@ const wrapperDeclaration = new RegExp(
 const namedImport = /^import\s+(?:([\w$]+)\s*,\s*)?(?:\{([^}]*)\})?\s*from\s*'([^']+)';$/gm;
 
 interface SplitWrapper {
+  readonly factory: (typeof wrapperFactories)[number];
   /** The wrapper's declaration, as the package writes it. */
   readonly declaration: string;
   /** The import statements the declaration needs. */
@@ -173,7 +174,7 @@ export function splitIonicWrappers(code: string): ReadonlyMap<string, SplitWrapp
   );
   const wrappers = new Map<string, SplitWrapper>();
   for (const match of code.matchAll(wrapperDeclaration)) {
-    const [, name, factory] = match as unknown as [string, string, string];
+    const [, name, factory] = match as unknown as [string, string, SplitWrapper['factory']];
     if (!exported.has(name)) continue;
     const end = callEnd(code, match.index + match[0].length - 1);
     const declaration = code.slice(match.index, end);
@@ -183,9 +184,27 @@ export function splitIonicWrappers(code: string): ReadonlyMap<string, SplitWrapp
       const binding = bindings.get(identifier);
       if (binding !== undefined && identifier !== factory) imports.push(binding);
     }
-    wrappers.set(name, { declaration, imports });
+    wrappers.set(name, { factory, declaration, imports });
   }
   return wrappers;
+}
+
+// An overlay (alert, toast, sheet…) is drawn only once something opens it, yet its host view is there from the
+// start, and overlays bring the largest share of Ionic's code. Its wrapper therefore fetches the overlay's own module
+// when first rendered, which is right after the start for the hosts that are always there, and off the first
+// screen's path. Until then it renders nothing: an overlay asked to open meanwhile opens when its module has come.
+const ionicOverlayPrefix = 'velto-ionic-overlay:';
+
+function lazyOverlayModule(name: string): string {
+  return [
+    "import { createElement, forwardRef, lazy, Suspense } from 'react';",
+    `const Overlay = /*@__PURE__*/ lazy(() => import('${ionicOverlayPrefix}${name}'));`,
+    `const ${name} = /*@__PURE__*/ forwardRef((props, ref) =>`,
+    '  createElement(Suspense, { fallback: null }, createElement(Overlay, { ...props, ref })),',
+    ');',
+    `${name}.displayName = '${name}';`,
+    `export default ${name};`,
+  ].join('\n');
 }
 
 function ionicComponentPerModule(): Plugin {
@@ -222,16 +241,20 @@ function ionicComponentPerModule(): Plugin {
       },
     },
     resolveId: {
-      filter: { id: new RegExp(`^${ionicComponentPrefix}Ion\\w+$`) },
+      filter: { id: new RegExp(`^(${ionicComponentPrefix}|${ionicOverlayPrefix})Ion\\w+$`) },
       handler(id) {
         return `\0${id}`;
       },
     },
     load(id) {
-      if (!id.startsWith(`\0${ionicComponentPrefix}`)) return null;
-      const name = id.slice(ionicComponentPrefix.length + 1);
+      const prefix = [ionicComponentPrefix, ionicOverlayPrefix].find((candidate) => id.startsWith(`\0${candidate}`));
+      if (prefix === undefined) return null;
+      const name = id.slice(prefix.length + 1);
       const wrapper = wrappers?.get(name);
       if (wrapper === undefined) return this.error(`@ionic/react has no plain component wrapper named ${name}`);
+      if (prefix === ionicComponentPrefix && wrapper.factory === 'createInlineOverlayComponent') {
+        return lazyOverlayModule(name);
+      }
       return [...wrapper.imports, `${wrapper.declaration};`, `export default ${name};`].join('\n');
     },
   };
