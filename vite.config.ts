@@ -184,27 +184,43 @@ export function splitIonicWrappers(code: string): ReadonlyMap<string, SplitWrapp
       const binding = bindings.get(identifier);
       if (binding !== undefined && identifier !== factory) imports.push(binding);
     }
+    // A routing wrapper (IonButton, IonItem…) defines its own element only, not the ones it draws inside (the
+    // ripple); the package's own define does both.
+    const element = factory === 'createRoutingComponent' ? bindings.get(`${name}$1`) : undefined;
+    const elementSource = element === undefined ? undefined : /from '([^']+)'/.exec(element)?.[1];
+    if (elementSource !== undefined) {
+      imports.push(`import { defineCustomElement as defineWithParts } from '${elementSource}';`, 'defineWithParts();');
+    }
     wrappers.set(name, { factory, declaration, imports });
   }
   return wrappers;
 }
 
 // An overlay (alert, toast, sheet…) is drawn only once something opens it, yet its host view is there from the
-// start, and overlays bring the largest share of Ionic's code. Its wrapper therefore fetches the overlay's own module
-// when first rendered, which is right after the start for the hosts that are always there, and off the first
-// screen's path. Until then it renders nothing: an overlay asked to open meanwhile opens when its module has come.
+// start, and overlays bring the largest share of Ionic's code. Its wrapper therefore renders nothing, and fetches
+// nothing, until it is first asked to open or the page has first been idle; from then on it renders the overlay
+// (fetched with its own module), and keeps it rendered, as an overlay must not be unmounted as it closes.
 const ionicOverlayPrefix = 'velto-ionic-overlay:';
 
 function lazyOverlayModule(name: string): string {
-  return [
-    "import { createElement, forwardRef, lazy, Suspense } from 'react';",
-    `const Overlay = /*@__PURE__*/ lazy(() => import('${ionicOverlayPrefix}${name}'));`,
-    `const ${name} = /*@__PURE__*/ forwardRef((props, ref) =>`,
-    '  createElement(Suspense, { fallback: null }, createElement(Overlay, { ...props, ref })),',
-    ');',
-    `${name}.displayName = '${name}';`,
-    `export default ${name};`,
-  ].join('\n');
+  return `import { createElement, forwardRef, lazy, Suspense, useEffect, useState } from 'react';
+const Overlay = /*@__PURE__*/ lazy(() => import('${ionicOverlayPrefix}${name}'));
+const whenIdle = (callback) => {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(callback, 1);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(callback, { timeout: 3000 });
+  return () => cancelIdleCallback(handle);
+};
+const ${name} = /*@__PURE__*/ forwardRef((props, ref) => {
+  const [wanted, setWanted] = useState(props.isOpen === true);
+  if (!wanted && props.isOpen === true) setWanted(true);
+  useEffect(() => (wanted ? undefined : whenIdle(() => setWanted(true))), [wanted]);
+  if (!wanted && props.isOpen !== true) return null;
+  return createElement(Suspense, { fallback: null }, createElement(Overlay, { ...props, ref }));
+});
+export default ${name};`;
 }
 
 function ionicComponentPerModule(): Plugin {

@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner } from '@ionic/react';
-import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { createAppLifecycle } from '../platform/app-lifecycle';
 import type * as SignedInShellModule from '../features/shell/signed-in-shell';
@@ -149,7 +149,9 @@ function blurOnEmptyTap(event: MouseEvent): void {
 export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle }: VeltoOrgAppProps) {
   const [state] = useState(createState);
 
-  useEffect(() => {
+  // Started as the view is inserted, before the splash is painted: the stored session is read while the browser
+  // draws, instead of after it.
+  useLayoutEffect(() => {
     const stopObserving = (lifecycle ?? createAppLifecycle()).subscribe((event) => {
       if (event === 'resumed' && state.isAuthenticated) void state.refreshIfStale();
     });

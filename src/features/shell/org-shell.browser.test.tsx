@@ -193,6 +193,26 @@ describe('tabs', () => {
     }
   });
 
+  it('keeps a tab on screen until the next one can be drawn, so a switch never shows an empty area', async () => {
+    const { screen } = await demoShell();
+    await expect.element(screen.getByRole('heading', { name: labels[0]!, exact: true })).toBeVisible();
+    const area = document.querySelector('.velto-shell__tabs')!;
+    const emptyMoments: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (area.querySelector('h2') === null) emptyMoments.push(area.innerHTML);
+    });
+    observer.observe(area, { childList: true, subtree: true });
+    try {
+      for (const label of [...labels.slice(1), labels[0]!]) {
+        await screen.getByRole('tab', { name: label }).click();
+        await expect.element(screen.getByRole('heading', { name: label, exact: true })).toBeVisible();
+      }
+    } finally {
+      observer.disconnect();
+    }
+    expect(emptyMoments).toEqual([]);
+  });
+
   it('follows a switch made by a screen through the state', async () => {
     const { appState, screen } = await demoShell();
     appState.setTab(3);
