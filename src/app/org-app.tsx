@@ -8,7 +8,7 @@ import { OverlayHost } from '../shared/overlays';
 import { OrgAppState } from './app-state';
 import { useBackButtonLeavesApp } from './back-button';
 import { OrgScope, useOrgScope } from './org-scope';
-import { loadTabScreen } from './screen-routes';
+import { appTabScreens } from './screen-routes';
 import './org-app.css';
 
 export interface VeltoOrgAppProps {
@@ -32,7 +32,7 @@ function _AppSplashScreen() {
 let signedInShellModule: typeof SignedInShellModule | null = null;
 
 function loadSignedInShell(tabIndex: number): Promise<typeof SignedInShellModule> {
-  const tab = loadTabScreen(tabIndex).catch(() => {
+  const tab = appTabScreens.load(tabIndex).catch(() => {
     // The shell fetches it again itself.
   });
   return Promise.all([import('../features/shell/signed-in-shell'), tab]).then(

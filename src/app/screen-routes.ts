@@ -32,35 +32,40 @@ const tabScreenLoaders: readonly (() => Promise<ComponentType>)[] = [
   () => import('../features/more/more-screen').then((module) => module.MoreScreen),
 ];
 
-export const tabCount = tabScreenLoaders.length;
+/** Where the shell gets its tab screens from. */
+export interface TabScreens {
+  readonly count: number;
+  /** The screen of tab `index` once fetched, else undefined; an index the bar does not have is the first tab. */
+  loaded(index: number): ComponentType | undefined;
+  /** Fetches the screen of tab `index`, once; a failed fetch is tried again on the next call. */
+  load(index: number): Promise<ComponentType>;
+}
 
 const loadedTabScreens = new Map<number, ComponentType>();
 const loadingTabScreens = new Map<number, Promise<ComponentType>>();
 
-/** An index the bar does not have stands for the first tab. */
 function knownTab(index: number): number {
-  return Number.isInteger(index) && index >= 0 && index < tabCount ? index : 0;
+  return Number.isInteger(index) && index >= 0 && index < tabScreenLoaders.length ? index : 0;
 }
 
-/** The screen of tab `index` once fetched, else undefined. */
-export function loadedTabScreen(index: number): ComponentType | undefined {
-  return loadedTabScreens.get(knownTab(index));
-}
-
-/** Fetches the screen of tab `index`, once; a failed fetch is tried again on the next call. */
-export function loadTabScreen(index: number): Promise<ComponentType> {
-  const tab = knownTab(index);
-  const known = loadedTabScreens.get(tab);
-  if (known !== undefined) return Promise.resolve(known);
-  let loading = loadingTabScreens.get(tab);
-  if (loading === undefined) {
-    loading = tabScreenLoaders[tab]!()
-      .then((screen) => {
-        loadedTabScreens.set(tab, screen);
-        return screen;
-      })
-      .finally(() => loadingTabScreens.delete(tab));
-    loadingTabScreens.set(tab, loading);
-  }
-  return loading;
-}
+/** The app's own tab screens, each its own chunk. */
+export const appTabScreens: TabScreens = {
+  count: tabScreenLoaders.length,
+  loaded: (index) => loadedTabScreens.get(knownTab(index)),
+  load(index) {
+    const tab = knownTab(index);
+    const known = loadedTabScreens.get(tab);
+    if (known !== undefined) return Promise.resolve(known);
+    let loading = loadingTabScreens.get(tab);
+    if (loading === undefined) {
+      loading = tabScreenLoaders[tab]!()
+        .then((screen) => {
+          loadedTabScreens.set(tab, screen);
+          return screen;
+        })
+        .finally(() => loadingTabScreens.delete(tab));
+      loadingTabScreens.set(tab, loading);
+    }
+    return loading;
+  },
+};

@@ -1,7 +1,8 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../app/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { addFault, clearFaults, fakeBackendAccount, fakeBackendUrl } from '../../../test-support/browser-backend';
@@ -13,6 +14,8 @@ import { SharedPreferencesSessionStorage } from '../../data/session-storage';
 import { FakeLegacyPreferences } from '../../platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../../platform/secure-store.fake';
 import { FakeOrgPushService } from '../../services/org-push-notifications-service.fake';
+import type { TabScreens } from '../../app/screen-routes';
+import { OrgShell } from './org-shell';
 import { SignedInShell } from './signed-in-shell';
 
 const clientsPath = '/api/crm/mobile/v1/clients';
@@ -193,23 +196,63 @@ describe('tabs', () => {
     }
   });
 
-  it('keeps a tab on screen until the next one can be drawn, so a switch never shows an empty area', async () => {
-    const { screen } = await demoShell();
-    await expect.element(screen.getByRole('heading', { name: labels[0]!, exact: true })).toBeVisible();
+  /** Tab screens whose chunks arrive only when the test lets them; the first tab's is there from the start. */
+  function heldTabScreens() {
+    const loaded = new Map<number, ComponentType>();
+    const arrivals = new Map<number, () => void>();
+    const titled = (title: string) =>
+      function HeldTab() {
+        return (
+          <IonContent>
+            <h2>{title}</h2>
+          </IonContent>
+        );
+      };
+    loaded.set(0, titled(labels[0]!));
+    const screens: TabScreens = {
+      count: labels.length,
+      loaded: (index) => loaded.get(index),
+      load: (index) =>
+        loaded.has(index)
+          ? Promise.resolve(loaded.get(index)!)
+          : new Promise((resolve) =>
+              arrivals.set(index, () => {
+                loaded.set(index, titled(labels[index]!));
+                resolve(loaded.get(index)!);
+              }),
+            ),
+    };
+    return { screens, arrive: (index: number) => arrivals.get(index)?.() };
+  }
+
+  it('keeps the shown tab until the next one has arrived, so a switch never shows an empty area', async () => {
+    const appState = newState();
+    await appState.signInOffline();
+    const held = heldTabScreens();
+    const screen = await render(
+      <IonApp>
+        <OrgScope state={appState}>
+          <OrgShell tabScreens={held.screens} />
+        </OrgScope>
+      </IonApp>,
+    );
+    await expect.element(screen.getByRole('heading', { name: 'Сегодня', exact: true })).toBeVisible();
     const area = document.querySelector('.velto-shell__tabs')!;
     const emptyMoments: string[] = [];
     const observer = new MutationObserver(() => {
       if (area.querySelector('h2') === null) emptyMoments.push(area.innerHTML);
     });
     observer.observe(area, { childList: true, subtree: true });
-    try {
-      for (const label of [...labels.slice(1), labels[0]!]) {
-        await screen.getByRole('tab', { name: label }).click();
-        await expect.element(screen.getByRole('heading', { name: label, exact: true })).toBeVisible();
-      }
-    } finally {
-      observer.disconnect();
-    }
+
+    await screen.getByRole('tab', { name: 'Клиенты' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Клиенты' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('heading', { name: 'Сегодня', exact: true })).toBeVisible();
+    expect(shownTab(2)).toBeNull();
+
+    held.arrive(2);
+    await expect.element(screen.getByRole('heading', { name: 'Клиенты', exact: true })).toBeVisible();
+    await expect.poll(() => shownTab(0)).toBeNull();
+    observer.disconnect();
     expect(emptyMoments).toEqual([]);
   });
 

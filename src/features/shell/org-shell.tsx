@@ -11,7 +11,8 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OrgAppState } from '../../app/app-state';
 import { useOrgScope } from '../../app/org-scope';
-import { loadedTabScreen, loadTabScreen, tabCount } from '../../app/screen-routes';
+import { appTabScreens } from '../../app/screen-routes';
+import type { TabScreens } from '../../app/screen-routes';
 import { useStatusBarIcons } from '../../app/status-bar';
 import { shellBottomBarId } from '../../shared/overlays';
 import './org-shell.css';
@@ -39,12 +40,12 @@ interface TabView {
 }
 
 /** The screen of a tab, built afresh without arguments; nothing until its chunk has arrived. */
-function TabScreen({ index }: { index: number }) {
-  const [Screen, setScreen] = useState(() => loadedTabScreen(index));
+function TabScreen({ index, screens }: { index: number; screens: TabScreens }) {
+  const [Screen, setScreen] = useState(() => screens.loaded(index));
   useEffect(() => {
     if (Screen !== undefined) return;
     let shown = true;
-    loadTabScreen(index).then(
+    screens.load(index).then(
       (screen) => {
         if (shown) setScreen(() => screen);
       },
@@ -55,16 +56,16 @@ function TabScreen({ index }: { index: number }) {
     return () => {
       shown = false;
     };
-  }, [Screen, index]);
+  }, [Screen, index, screens]);
   return Screen === undefined ? null : <Screen />;
 }
 
 /** Fetches every tab's chunk once the shell is on screen and the page is idle, so a switch finds it at hand. */
-function usePrefetchedTabs(): void {
+function usePrefetchedTabs(screens: TabScreens): void {
   useEffect(() => {
     const fetchAll = () => {
-      for (let index = 0; index < tabCount; index += 1) {
-        void loadTabScreen(index).catch(() => {
+      for (let index = 0; index < screens.count; index += 1) {
+        void screens.load(index).catch(() => {
           // Fetched again when the tab is selected.
         });
       }
@@ -75,7 +76,7 @@ function usePrefetchedTabs(): void {
     }
     const handle = requestIdleCallback(fetchAll, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
-  }, []);
+  }, [screens]);
 }
 
 /**
@@ -84,23 +85,23 @@ function usePrefetchedTabs(): void {
  * re-selecting the shown tab keeps its view as it is. A tab whose chunk has not arrived yet is switched to once it
  * has: the previous tab stays until then, so the switch never shows an empty area.
  */
-function TabArea({ tabIndex }: { tabIndex: number }) {
+function TabArea({ tabIndex, screens }: { tabIndex: number; screens: TabScreens }) {
   const [current, setCurrent] = useState<TabView>({ index: tabIndex, serial: 0 });
   const [leaving, setLeaving] = useState<TabView | null>(null);
   // Another tab has been selected since the current view was built; a return to it then builds it afresh.
   const [left, setLeft] = useState(false);
   const [, setArrivals] = useState(0);
   if (current.index !== tabIndex && !left) setLeft(true);
-  if (left && loadedTabScreen(tabIndex) !== undefined) {
+  if (left && screens.loaded(tabIndex) !== undefined) {
     setLeaving(current);
     setCurrent({ index: tabIndex, serial: current.serial + 1 });
     setLeft(false);
   }
 
   useEffect(() => {
-    if (loadedTabScreen(tabIndex) !== undefined) return;
+    if (screens.loaded(tabIndex) !== undefined) return;
     let shown = true;
-    loadTabScreen(tabIndex).then(
+    screens.load(tabIndex).then(
       () => {
         if (shown) setArrivals((count) => count + 1);
       },
@@ -111,7 +112,7 @@ function TabArea({ tabIndex }: { tabIndex: number }) {
     return () => {
       shown = false;
     };
-  }, [tabIndex]);
+  }, [tabIndex, screens]);
 
   useEffect(() => {
     if (leaving === null) return;
@@ -119,13 +120,13 @@ function TabArea({ tabIndex }: { tabIndex: number }) {
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  usePrefetchedTabs();
+  usePrefetchedTabs(screens);
 
   return (
     <div className="velto-shell__tabs">
       {leaving !== null && (
         <div key={leaving.serial} className="velto-shell__tab velto-shell__tab--leaving" inert>
-          <TabScreen index={leaving.index} />
+          <TabScreen index={leaving.index} screens={screens} />
         </div>
       )}
       <div
@@ -133,7 +134,7 @@ function TabArea({ tabIndex }: { tabIndex: number }) {
         className={current.serial === 0 ? 'velto-shell__tab' : 'velto-shell__tab velto-shell__tab--entering'}
         data-tab-index={current.index}
       >
-        <TabScreen index={current.index} />
+        <TabScreen index={current.index} screens={screens} />
       </div>
     </div>
   );
@@ -220,7 +221,12 @@ function _SyncIssueBanner({ state }: { state: OrgAppState }) {
 }
 
 /** The signed-in frame: the sync banner, the busy bar, the selected tab and the bottom bar of the five tabs. */
-export function OrgShell() {
+export interface OrgShellProps {
+  /** The tab screens; the app's own unless given. */
+  tabScreens?: TabScreens;
+}
+
+export function OrgShell({ tabScreens = appTabScreens }: OrgShellProps) {
   const state = useOrgScope();
   useStatusBarIcons('dark');
   const selectTab = (index: number) => state.setTab(index);
@@ -228,7 +234,7 @@ export function OrgShell() {
     <IonPage className={state.hasSyncError ? 'velto-shell velto-shell--banner' : 'velto-shell'}>
       {state.hasSyncError && <_SyncIssueBanner state={state} />}
       {state.isBusy && <IonProgressBar type="indeterminate" className="velto-shell__busy" />}
-      <TabArea tabIndex={state.tabIndex} />
+      <TabArea tabIndex={state.tabIndex} screens={tabScreens} />
       <nav className="velto-shell__bar-area">
         <div id={shellBottomBarId} className="velto-shell__bar" role="tablist">
           {shellTabs.map((item) => (
