@@ -310,6 +310,8 @@ export default defineConfig({
   preview: { port: 5173, strictPort: true },
   build: {
     target: 'es2022',
+    // Android's WebView preloads modules itself; the polyfill would only add to the first download.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: { treeshake: { moduleSideEffects } },
   },
