@@ -8,11 +8,7 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { DEFAULT_ACCOUNT, startFakeBackend } from '../test-support/fake-backend';
 import type { FakeBackend } from '../test-support/fake-backend';
-import {
-  describeFirstDownload,
-  firstDownloadBudgetBytes,
-  measureFirstDownload,
-} from '../test-support/first-download';
+import { describeFirstDownload, firstDownloadBudgetBytes, measureFirstDownload } from '../test-support/first-download';
 
 /*
  * Cold start of the production build in Chromium with the CPU slowed down four times, on a phone-sized screen
@@ -63,7 +59,13 @@ test.beforeAll(async () => {
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appOutDir } });
   const bareRoot = resolve('bench/fixtures/bare-sign-in');
   const bareOutDir = join(scratch, 'bare');
-  await build({ configFile: false, root: bareRoot, plugins: [react()], logLevel: 'error', build: { outDir: bareOutDir } });
+  await build({
+    configFile: false,
+    root: bareRoot,
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: bareOutDir },
+  });
   appUrl = await serve(appOutDir);
   bareUrl = await serve(bareOutDir, bareRoot);
 });
