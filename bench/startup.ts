@@ -1,17 +1,24 @@
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { test } from '@playwright/test';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
+import { DEFAULT_ACCOUNT, startFakeBackend } from '../test-support/fake-backend';
+import type { FakeBackend } from '../test-support/fake-backend';
+import { describeFirstDownload, firstDownloadBudgetBytes, measureFirstDownload } from '../test-support/first-download';
 
 /*
- * Cold start of the production build in Chromium with the CPU slowed down four times, as on a mid-range phone:
- * from navigation to the sign-in screen's demo entry on screen, then from the tap on it to the shell on screen;
- * and the JavaScript the first screen needs, gzipped. Goals: sign-in screen within 1.0 s, first JavaScript under
- * 200 KB. Figures are printed, never asserted.
+ * Cold start of the production build in Chromium with the CPU slowed down four times, on a phone-sized screen
+ * (bench/startup.config.ts), against the fake backend:
+ *   - navigation to the sign-in screen's demo entry on screen, beside a bare React page that draws the same card
+ *     with plain elements, measured in the same run;
+ *   - the tap on the demo entry to the shell on screen;
+ *   - with a stored session (signed in once), a reload with an empty cache to the shell's first tab drawn (its title).
+ * Goals: sign-in screen within 1.0 s and within 1.5× the bare page; stored session to the first tab within 1.5 s.
+ * Figures are printed (median, min–max), never asserted.
  *
  *   npx playwright test -c bench/startup.config.ts      (npm run bench runs it after the Node benchmarks)
  */
@@ -19,44 +26,57 @@ import type { PreviewServer } from 'vite';
 const runs = 7;
 const cpuSlowdown = 4;
 const signInGoalMs = 1000;
-const initialJsGoalKb = 200;
+const bareRatioGoal = 1.5;
+const storedSessionGoalMs = 1500;
 const humanPauseMs = 1000;
 
-let outDir = '';
-let server: PreviewServer | null = null;
+let scratch = '';
+let backend: FakeBackend | null = null;
+const servers: PreviewServer[] = [];
+let appUrl = '';
+let bareUrl = '';
+let appOutDir = '';
 
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'velto-startup-'));
-  // Nothing in the measured flow talks to a backend; a closed local port keeps the build from trying the real one.
-  process.env.VITE_API_BASE_URL = 'http://127.0.0.1:9';
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    configFile: resolve('vite.config.ts'),
+async function serve(outDir: string, root?: string): Promise<string> {
+  const server = await preview({
+    configFile: false,
+    root,
     logLevel: 'error',
     build: { outDir },
     preview: { port: 0, strictPort: false },
   });
+  servers.push(server);
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error(`${outDir} is not served`);
+  return url;
+}
+
+test.beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'velto-startup-'));
+  backend = await startFakeBackend();
+  process.env.VITE_API_BASE_URL = backend.url;
+  appOutDir = join(scratch, 'app');
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir: appOutDir } });
+  const bareRoot = resolve('bench/fixtures/bare-sign-in');
+  const bareOutDir = join(scratch, 'bare');
+  await build({
+    configFile: false,
+    root: bareRoot,
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: bareOutDir },
+  });
+  appUrl = await serve(appOutDir);
+  bareUrl = await serve(bareOutDir, bareRoot);
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+  for (const server of servers) await server.close();
+  await backend?.close();
+  if (scratch !== '') await rm(scratch, { recursive: true, force: true });
 });
 
-interface StartupTimes {
-  /** From navigation start to the first frame with the demo entry visible. */
-  signInMs: number;
-  /** From the tap to the first frame with the shell's bottom bar visible. */
-  shellMs: number;
-  /** Scripts fetched before the sign-in screen showed, as paths below the site root. */
-  scriptsBeforeSignIn: string[];
-}
-
-// Runs in the page before any of its scripts: watches every frame for the two screens and the tap between them.
+// Runs in the page before any of its scripts: marks the first frame that shows each screen, and the tap between.
 function watchScreens(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { startupMarks: Record<string, number> }).startupMarks = marks;
@@ -64,101 +84,122 @@ function watchScreens(): void {
     element instanceof HTMLElement &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().height > 0;
+  // Ionic's button counts once it has drawn itself; the bare page's plain button as soon as it is there.
+  const drawn = (button: Element) => button.localName === 'button' || button.classList.contains('hydrated');
   addEventListener('pointerdown', (event) => (marks.tap ??= event.timeStamp), { capture: true });
   const frame = () => {
     if (marks.signIn === undefined) {
-      const demo = [...document.querySelectorAll('ion-button')].find((button) =>
+      const demo = [...document.querySelectorAll('ion-button, button.bare-secondary')].find((button) =>
         button.textContent?.includes('Демо-режим'),
       );
-      if (demo?.classList.contains('hydrated') && visible(demo)) {
-        marks.signIn = performance.now();
-        marks.scriptsSeen = performance.getEntriesByType('resource').length;
-      }
+      if (demo !== undefined && drawn(demo) && visible(demo)) marks.signIn = performance.now();
     }
-    if (marks.tap !== undefined && marks.shell === undefined && visible(document.querySelector('[role="tablist"]'))) {
-      marks.shell = performance.now();
+    if (marks.firstTab === undefined) {
+      const title = [...document.querySelectorAll('[data-tab-index] h2')].find((heading) => visible(heading));
+      if (title !== undefined && visible(document.querySelector('[role="tablist"]'))) {
+        marks.firstTab = performance.now();
+        if (marks.tap !== undefined) marks.shell = marks.firstTab;
+      }
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-async function coldStart(browser: Browser, url: string): Promise<StartupTimes> {
+type Mark = 'signIn' | 'firstTab' | 'shell' | 'tap';
+
+function mark(page: Page, name: Mark): Promise<number> {
+  return page
+    .waitForFunction((key) => (window as unknown as { startupMarks: Record<string, number> }).startupMarks[key], name)
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // Every start fetches everything again, as the first start after an update does.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(watchScreens);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { startupMarks: { signIn?: number } }).startupMarks.signIn);
-  // Nobody taps within a second of the screen appearing; the app uses that time to fetch the shell.
-  await page.waitForTimeout(humanPauseMs);
-  await page.getByRole('button', { name: 'Демо-режим' }).click();
-  await page.waitForFunction(() => (window as unknown as { startupMarks: { shell?: number } }).startupMarks.shell);
-  const result = await page.evaluate(() => {
-    const marks = (window as unknown as { startupMarks: Record<string, number> }).startupMarks;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .slice(0, marks.scriptsSeen)
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => path.endsWith('.js'));
-    return { signInMs: marks.signIn!, shellMs: marks.shell! - marks.tap!, scriptsBeforeSignIn: scripts };
-  });
-  await context.close();
-  return result;
+  return { context, page };
 }
 
-function median(values: number[]): number {
+/** A fresh profile to the sign-in screen (or the bare page's card); with `intoShell`, on through the demo entry. */
+async function coldStart(browser: Browser, url: string, intoShell: boolean) {
+  const { context, page } = await slowContext(browser);
+  await page.goto(url);
+  const signInMs = await mark(page, 'signIn');
+  let shellMs: number | null = null;
+  if (intoShell) {
+    // Nobody taps within a second of the screen appearing; the app uses that time to fetch the shell.
+    await page.waitForTimeout(humanPauseMs);
+    await page.getByRole('button', { name: 'Демо-режим' }).click();
+    shellMs = (await mark(page, 'shell')) - (await mark(page, 'tap'));
+  }
+  await context.close();
+  return { signInMs, shellMs };
+}
+
+/** Signs in once through the form, then reloads `times` times, each to the shell's first tab drawn. */
+async function storedSessionStarts(browser: Browser, times: number): Promise<number[]> {
+  const { context, page } = await slowContext(browser);
+  await page.goto(appUrl);
+  await page.getByLabel('Email', { exact: true }).fill(DEFAULT_ACCOUNT.login);
+  await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
+  await mark(page, 'firstTab');
+  const samples: number[] = [];
+  for (let run = 0; run <= times; run += 1) {
+    await page.reload();
+    const firstTabMs = await mark(page, 'firstTab');
+    if (run > 0) samples.push(firstTabMs); // the first reload warms the preview server and the backend
+  }
+  await context.close();
+  return samples;
+}
+
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function gzippedKb(path: string): Promise<number> {
-  return gzipSync(await readFile(path)).length / 1024;
-}
+const ms = (value: number) => `${Math.round(value)} ms`;
+const spread = (values: readonly number[]) =>
+  `${ms(median(values))}  (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+const verdict = (met: boolean) => (met ? 'met' : 'missed');
 
-/** The entry script and the modules it preloads, as the built page names them. */
-async function entryScripts(): Promise<string[]> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const paths = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)];
-  return paths.map((match) => match[1]!);
-}
+test('cold start to the sign-in screen, into the shell, and with a stored session, CPU slowed 4×', async ({
+  browser,
+}) => {
+  // Warms the preview servers and the browser, not measured.
+  await coldStart(browser, appUrl, false);
+  await coldStart(browser, bareUrl, false);
 
-test('cold start to the sign-in screen and into the shell, CPU slowed 4×', async ({ browser }) => {
-  const url = server?.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error('the build is not served');
+  const app: number[] = [];
+  const bare: number[] = [];
+  const shell: number[] = [];
+  // Interleaved, so both pages meet the same machine load.
+  for (let run = 0; run < runs; run += 1) {
+    const start = await coldStart(browser, appUrl, true);
+    app.push(start.signInMs);
+    shell.push(start.shellMs!);
+    bare.push((await coldStart(browser, bareUrl, false)).signInMs);
+  }
+  const stored = await storedSessionStarts(browser, runs);
+  const download = await measureFirstDownload(appOutDir);
 
-  await coldStart(browser, url); // warms the preview server and the browser, not measured
-  const samples: StartupTimes[] = [];
-  for (let run = 0; run < runs; run += 1) samples.push(await coldStart(browser, url));
-
-  const entry = await entryScripts();
-  const fetchedFirst = [...new Set(samples.flatMap((sample) => sample.scriptsBeforeSignIn))];
-  const sizeOf = async (paths: string[]) => {
-    let total = 0;
-    for (const path of paths) total += await gzippedKb(join(outDir, path));
-    return total;
-  };
-  const allScripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
-  const entryKb = await sizeOf(entry);
-  const fetchedKb = await sizeOf(fetchedFirst);
-  const allKb = await sizeOf(allScripts.map((name) => `/assets/${name}`));
-
-  const signIn = samples.map((sample) => sample.signInMs);
-  const shell = samples.map((sample) => sample.shellMs);
-  const ms = (value: number) => `${Math.round(value)} ms`;
-  const kb = (value: number) => `${value.toFixed(1)} KB`;
+  const ratio = median(app) / median(bare);
   console.log(
     [
-      `Start-up, ${runs} cold starts at ${cpuSlowdown}× CPU slowdown (median, min–max):`,
-      `  sign-in screen visible  ${ms(median(signIn))}  (${ms(Math.min(...signIn))}–${ms(Math.max(...signIn))})  goal ${ms(signInGoalMs)}: ${median(signIn) <= signInGoalMs ? 'met' : 'missed'}`,
-      `  tap to shell visible    ${ms(median(shell))}  (${ms(Math.min(...shell))}–${ms(Math.max(...shell))})`,
-      'JavaScript, gzipped:',
-      `  entry and its preloads  ${kb(entryKb)}  goal under ${initialJsGoalKb} KB: ${entryKb < initialJsGoalKb ? 'met' : 'missed'}`,
-      `  fetched before sign-in  ${kb(fetchedKb)}  (${fetchedFirst.length} files)`,
-      ...fetchedFirst.map((path) => `    ${path}`),
-      `  whole build             ${kb(allKb)}  (${allScripts.length} files)`,
+      `Start-up, ${runs} cold starts each at ${cpuSlowdown}× CPU slowdown (median, min–max):`,
+      `  sign-in screen visible       ${spread(app)}  goal ${ms(signInGoalMs)}: ${verdict(median(app) <= signInGoalMs)}`,
+      `  bare React card visible      ${spread(bare)}`,
+      `  sign-in against bare React   ${ratio.toFixed(2)}×  goal ${bareRatioGoal}×: ${verdict(ratio <= bareRatioGoal)}`,
+      `  tap to shell visible         ${spread(shell)}`,
+      `  stored session to first tab  ${spread(stored)}  goal ${ms(storedSessionGoalMs)}: ${verdict(median(stored) <= storedSessionGoalMs)}`,
+      describeFirstDownload(download, firstDownloadBudgetBytes),
     ].join('\n'),
   );
 });

@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner } from '@ionic/react';
-import { lazy, StrictMode, Suspense, useEffect, useState } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { createAppLifecycle } from '../platform/app-lifecycle';
 import type * as SignedInShellModule from '../features/shell/signed-in-shell';
@@ -9,6 +9,7 @@ import { OverlayHost } from '../shared/overlays';
 import { OrgAppState } from './app-state';
 import { useBackButtonLeavesApp } from './back-button';
 import { OrgScope, useOrgScope } from './org-scope';
+import { appTabScreens } from './screen-routes';
 import './org-app.css';
 
 export interface VeltoOrgAppProps {
@@ -29,19 +30,26 @@ function _AppSplashScreen() {
 }
 
 // The signed-in part (shell, page stack, router) is fetched while the sign-in screen is already shown, so the first
-// screen a new user sees waits for no more code than it needs.
+// screen a new user sees waits for no more code than it needs. The selected tab's screen comes alongside it, so the
+// shell's first frame has its tab.
 let signedInShellModule: typeof SignedInShellModule | null = null;
 
-function loadSignedInShell(): Promise<typeof SignedInShellModule> {
-  return import('../features/shell/signed-in-shell').then((module) => (signedInShellModule = module));
+function loadSignedInShell(tabIndex: number): Promise<typeof SignedInShellModule> {
+  const tab = appTabScreens.load(tabIndex).catch(() => {
+    // The shell fetches it again itself.
+  });
+  return Promise.all([import('../features/shell/signed-in-shell'), tab]).then(
+    ([module]) => (signedInShellModule = module),
+  );
 }
 
-const LazySignedInShell = lazy(() => loadSignedInShell().then((module) => ({ default: module.SignedInShell })));
-
-function SignedInArea() {
+function SignedInArea({ tabIndex }: { tabIndex: number }) {
   // Once fetched, the shell is drawn without suspending: React holds a revealed fallback for at least 300 ms, which
   // a sign-in would otherwise spend on the splash. The choice is made once, so the shell is never built twice.
   const [fetched] = useState(signedInShellModule);
+  const [LazySignedInShell] = useState(() =>
+    lazy(() => loadSignedInShell(tabIndex).then((module) => ({ default: module.SignedInShell }))),
+  );
   if (fetched !== null) return <fetched.SignedInShell />;
   return (
     <Suspense fallback={<_AppSplashScreen />}>
@@ -54,12 +62,12 @@ function SignedInArea() {
 const shellPrefetchDelayMs = 500;
 
 /** Fetches the signed-in part after `delayMs` (then when the page is idle), unless the delay is null. */
-function useShellPrefetch(delayMs: number | null): void {
+function useShellPrefetch(delayMs: number | null, tabIndex: number): void {
   useEffect(() => {
     if (delayMs === null || signedInShellModule !== null) return;
     let idleHandle: number | null = null;
     const fetchShell = () =>
-      void loadSignedInShell().catch(() => {
+      void loadSignedInShell(tabIndex).catch(() => {
         // Fetched again when the shell is first shown.
       });
     const timer = setTimeout(() => {
@@ -73,7 +81,7 @@ function useShellPrefetch(delayMs: number | null): void {
       clearTimeout(timer);
       if (idleHandle !== null) cancelIdleCallback(idleHandle);
     };
-  }, [delayMs]);
+  }, [delayMs, tabIndex]);
 }
 
 function RootPage() {
@@ -81,9 +89,9 @@ function RootPage() {
   // A stored session is loading: the shell comes next, and the network wait leaves time to fetch it.
   const restoringSession = !state.isReady && state.isBusy;
   const signingIn = state.isReady && !state.isAuthenticated;
-  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null);
+  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null, state.tabIndex);
   if (!state.isReady) return <_AppSplashScreen />;
-  if (state.isAuthenticated) return <SignedInArea />;
+  if (state.isAuthenticated) return <SignedInArea tabIndex={state.tabIndex} />;
   return <AuthScreen />;
 }
 
@@ -144,7 +152,9 @@ function blurOnEmptyTap(event: MouseEvent): void {
 export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle, backButton }: VeltoOrgAppProps) {
   const [state] = useState(createState);
 
-  useEffect(() => {
+  // Started as the view is inserted, before the splash is painted: the stored session is read while the browser
+  // draws, instead of after it.
+  useLayoutEffect(() => {
     const stopObserving = (lifecycle ?? createAppLifecycle()).subscribe((event) => {
       if (event === 'resumed' && state.isAuthenticated) void state.refreshIfStale();
     });

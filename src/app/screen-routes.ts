@@ -19,3 +19,53 @@ export type ScreenRoute =
  *       .then((module) => module.ServicesManagementScreen) }
  */
 export const screenRoutes: readonly ScreenRoute[] = [];
+
+/**
+ * The shell's tab screens in the bottom bar's order. Each is its own chunk: the shell fetches the shown one first
+ * and the others once it is on screen.
+ */
+const tabScreenLoaders: readonly (() => Promise<ComponentType>)[] = [
+  () => import('../features/dashboard/dashboard-screen').then((module) => module.DashboardScreen),
+  () => import('../features/calendar/calendar-screen').then((module) => module.CalendarScreen),
+  () => import('../features/clients/clients-screen').then((module) => module.ClientsScreen),
+  () => import('../features/chats/chats-screen').then((module) => module.ChatsScreen),
+  () => import('../features/more/more-screen').then((module) => module.MoreScreen),
+];
+
+/** Where the shell gets its tab screens from. */
+export interface TabScreens {
+  readonly count: number;
+  /** The screen of tab `index` once fetched, else undefined; an index the bar does not have is the first tab. */
+  loaded(index: number): ComponentType | undefined;
+  /** Fetches the screen of tab `index`, once; a failed fetch is tried again on the next call. */
+  load(index: number): Promise<ComponentType>;
+}
+
+const loadedTabScreens = new Map<number, ComponentType>();
+const loadingTabScreens = new Map<number, Promise<ComponentType>>();
+
+function knownTab(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < tabScreenLoaders.length ? index : 0;
+}
+
+/** The app's own tab screens, each its own chunk. */
+export const appTabScreens: TabScreens = {
+  count: tabScreenLoaders.length,
+  loaded: (index) => loadedTabScreens.get(knownTab(index)),
+  load(index) {
+    const tab = knownTab(index);
+    const known = loadedTabScreens.get(tab);
+    if (known !== undefined) return Promise.resolve(known);
+    let loading = loadingTabScreens.get(tab);
+    if (loading === undefined) {
+      loading = tabScreenLoaders[tab]!()
+        .then((screen) => {
+          loadedTabScreens.set(tab, screen);
+          return screen;
+        })
+        .finally(() => loadingTabScreens.delete(tab));
+      loadingTabScreens.set(tab, loading);
+    }
+    return loading;
+  },
+};

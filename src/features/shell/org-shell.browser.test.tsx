@@ -1,8 +1,11 @@
+import { IonContent } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addFault, clearFaults } from '../../../test-support/browser-backend';
 import { renderScreen } from '../../../test-support/render-screen';
 import { createTestState } from '../../../test-support/test-state';
 import type { OrgAppState } from '../../app/app-state';
+import type { TabScreens } from '../../app/screen-routes';
 import { OrgShell } from './org-shell';
 
 const clientsPath = '/api/crm/mobile/v1/clients';
@@ -150,6 +153,59 @@ describe('tabs', () => {
     } finally {
       largeFont.remove();
     }
+  });
+
+  /** Tab screens whose chunks arrive only when the test lets them; the first tab's is there from the start. */
+  function heldTabScreens() {
+    const loaded = new Map<number, ComponentType>();
+    const arrivals = new Map<number, () => void>();
+    const titled = (title: string) =>
+      function HeldTab() {
+        return (
+          <IonContent>
+            <h2>{title}</h2>
+          </IonContent>
+        );
+      };
+    loaded.set(0, titled(labels[0]!));
+    const screens: TabScreens = {
+      count: labels.length,
+      loaded: (index) => loaded.get(index),
+      load: (index) =>
+        loaded.has(index)
+          ? Promise.resolve(loaded.get(index)!)
+          : new Promise((resolve) =>
+              arrivals.set(index, () => {
+                loaded.set(index, titled(labels[index]!));
+                resolve(loaded.get(index)!);
+              }),
+            ),
+    };
+    return { screens, arrive: (index: number) => arrivals.get(index)?.() };
+  }
+
+  it('keeps the shown tab until the next one has arrived, so a switch never shows an empty area', async () => {
+    const appState = await createTestState();
+    const held = heldTabScreens();
+    const screen = await renderScreen(<OrgShell tabScreens={held.screens} />, { state: appState });
+    await expect.element(screen.getByRole('heading', { name: 'Сегодня', exact: true })).toBeVisible();
+    const area = document.querySelector('.velto-shell__tabs')!;
+    const emptyMoments: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (area.querySelector('h2') === null) emptyMoments.push(area.innerHTML);
+    });
+    observer.observe(area, { childList: true, subtree: true });
+
+    await screen.getByRole('tab', { name: 'Клиенты' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Клиенты' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('heading', { name: 'Сегодня', exact: true })).toBeVisible();
+    expect(shownTab(2)).toBeNull();
+
+    held.arrive(2);
+    await expect.element(screen.getByRole('heading', { name: 'Клиенты', exact: true })).toBeVisible();
+    await expect.poll(() => shownTab(0)).toBeNull();
+    observer.disconnect();
+    expect(emptyMoments).toEqual([]);
   });
 
   it('follows a switch made by a screen through the state', async () => {

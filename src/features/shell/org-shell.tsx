@@ -11,13 +11,10 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OrgView } from '../../app/org-scope';
 import { useOrgScope } from '../../app/org-scope';
+import { appTabScreens } from '../../app/screen-routes';
+import type { TabScreens } from '../../app/screen-routes';
 import { useStatusBarIcons } from '../../app/status-bar';
 import { shellBottomBarId } from '../../shared/overlays';
-import { CalendarScreen } from '../calendar/calendar-screen';
-import { ChatsScreen } from '../chats/chats-screen';
-import { ClientsScreen } from '../clients/clients-screen';
-import { DashboardScreen } from '../dashboard/dashboard-screen';
-import { MoreScreen } from '../more/more-screen';
 import './org-shell.css';
 
 interface _ShellNavItemSpec {
@@ -42,34 +39,80 @@ interface TabView {
   readonly serial: number;
 }
 
-/** The screen of a tab, built afresh without arguments. */
-function TabScreen({ index }: { index: number }) {
-  switch (index) {
-    case 1:
-      return <CalendarScreen />;
-    case 2:
-      return <ClientsScreen />;
-    case 3:
-      return <ChatsScreen />;
-    case 4:
-      return <MoreScreen />;
-    default:
-      return <DashboardScreen />;
-  }
+/** The screen of a tab, built afresh without arguments; nothing until its chunk has arrived. */
+function TabScreen({ index, screens }: { index: number; screens: TabScreens }) {
+  const [Screen, setScreen] = useState(() => screens.loaded(index));
+  useEffect(() => {
+    if (Screen !== undefined) return;
+    let shown = true;
+    screens.load(index).then(
+      (screen) => {
+        if (shown) setScreen(() => screen);
+      },
+      () => {
+        // Left empty; selecting the tab again fetches it again.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Screen, index, screens]);
+  return Screen === undefined ? null : <Screen />;
+}
+
+/** Fetches every tab's chunk once the shell is on screen and the page is idle, so a switch finds it at hand. */
+function usePrefetchedTabs(screens: TabScreens): void {
+  useEffect(() => {
+    const fetchAll = () => {
+      for (let index = 0; index < screens.count; index += 1) {
+        void screens.load(index).catch(() => {
+          // Fetched again when the tab is selected.
+        });
+      }
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchAll, 0);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(fetchAll, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, [screens]);
 }
 
 /**
  * The selected tab's view, cross-faded on a switch. Each switch builds the new tab under a key of its own, so a
  * tab never comes back with the view state it had, even when the user returns to it before the fade has ended;
- * re-selecting the shown tab keeps its view as it is.
+ * re-selecting the shown tab keeps its view as it is. A tab whose chunk has not arrived yet is switched to once it
+ * has: the previous tab stays until then, so the switch never shows an empty area.
  */
-function TabArea({ tabIndex }: { tabIndex: number }) {
+function TabArea({ tabIndex, screens }: { tabIndex: number; screens: TabScreens }) {
   const [current, setCurrent] = useState<TabView>({ index: tabIndex, serial: 0 });
   const [leaving, setLeaving] = useState<TabView | null>(null);
-  if (current.index !== tabIndex) {
+  // Another tab has been selected since the current view was built; a return to it then builds it afresh.
+  const [left, setLeft] = useState(false);
+  const [, setArrivals] = useState(0);
+  if (current.index !== tabIndex && !left) setLeft(true);
+  if (left && screens.loaded(tabIndex) !== undefined) {
     setLeaving(current);
     setCurrent({ index: tabIndex, serial: current.serial + 1 });
+    setLeft(false);
   }
+
+  useEffect(() => {
+    if (screens.loaded(tabIndex) !== undefined) return;
+    let shown = true;
+    screens.load(tabIndex).then(
+      () => {
+        if (shown) setArrivals((count) => count + 1);
+      },
+      () => {
+        // The previous tab stays; selecting this one again fetches it again.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [tabIndex, screens]);
 
   useEffect(() => {
     if (leaving === null) return;
@@ -77,11 +120,13 @@ function TabArea({ tabIndex }: { tabIndex: number }) {
     return () => clearTimeout(timer);
   }, [leaving]);
 
+  usePrefetchedTabs(screens);
+
   return (
     <div className="velto-shell__tabs">
       {leaving !== null && (
         <div key={leaving.serial} className="velto-shell__tab velto-shell__tab--leaving" inert>
-          <TabScreen index={leaving.index} />
+          <TabScreen index={leaving.index} screens={screens} />
         </div>
       )}
       <div
@@ -89,7 +134,7 @@ function TabArea({ tabIndex }: { tabIndex: number }) {
         className={current.serial === 0 ? 'velto-shell__tab' : 'velto-shell__tab velto-shell__tab--entering'}
         data-tab-index={current.index}
       >
-        <TabScreen index={current.index} />
+        <TabScreen index={current.index} screens={screens} />
       </div>
     </div>
   );
@@ -176,7 +221,12 @@ function _SyncIssueBanner({ state }: { state: OrgView }) {
 }
 
 /** The signed-in frame: the sync banner, the busy bar, the selected tab and the bottom bar of the five tabs. */
-export function OrgShell() {
+export interface OrgShellProps {
+  /** The tab screens; the app's own unless given. */
+  tabScreens?: TabScreens;
+}
+
+export function OrgShell({ tabScreens = appTabScreens }: OrgShellProps) {
   const state = useOrgScope();
   useStatusBarIcons('dark');
   const selectTab = (index: number) => state.setTab(index);
@@ -184,7 +234,7 @@ export function OrgShell() {
     <IonPage className={state.hasSyncError ? 'velto-shell velto-shell--banner' : 'velto-shell'}>
       {state.hasSyncError && <_SyncIssueBanner state={state} />}
       {state.isBusy && <IonProgressBar type="indeterminate" className="velto-shell__busy" />}
-      <TabArea tabIndex={state.tabIndex} />
+      <TabArea tabIndex={state.tabIndex} screens={tabScreens} />
       <nav className="velto-shell__bar-area">
         <div id={shellBottomBarId} className="velto-shell__bar" role="tablist">
           {shellTabs.map((item) => (
