@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLegacyPreferences } from '../platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../platform/secure-store.fake';
 import {
@@ -13,6 +13,9 @@ import {
 } from './session-storage';
 
 type Entries = Record<string, string>;
+
+const first = new Error('keystore unavailable');
+const second = new Error('keystore busy');
 
 function setUp(secure: Entries = {}, plain: Entries = {}) {
   const secureStore = new FakeSecureStore(secure);
@@ -138,6 +141,124 @@ describe('SharedPreferencesSessionStorage', () => {
     const { storage, secureStore } = setUp();
     expect(await storage.read()).toBeNull();
     expect(secureStore.log.filter((call) => call.startsWith('write'))).toEqual([]);
+  });
+
+  // A signed-out start meets this read every time: it deletes only what it found, so empty stores cost reads only.
+  it.each<[string, Entries, Entries, string[], string[]]>([
+    ['empty stores', {}, {}, [], []],
+    [
+      'stray legacy entries without a session',
+      { [legacyExpiry]: '2026-03-05T07:00:00Z' },
+      { [legacyAccess]: 'acc' },
+      [`delete ${legacyExpiry}`],
+      [`remove ${legacyAccess}`],
+    ],
+    [
+      'unusable legacy tokens in the secure store',
+      { [legacyAccess]: 'acc', [legacyRefresh]: '\u0000' },
+      {},
+      [`delete ${legacyAccess}`, `delete ${legacyRefresh}`],
+      [],
+    ],
+  ])('without a bundle, with %s, deletes only the entries it found', async (_, secure, plain, deletes, removes) => {
+    const { storage, secureStore, preferences } = setUp(secure, plain);
+    expect(await storage.read()).toBeNull();
+    expect(secureStore.log).toEqual([
+      `read ${bundleKey}`,
+      `read ${legacyAccess}`,
+      `read ${legacyRefresh}`,
+      `read ${legacyExpiry}`,
+      ...deletes,
+    ]);
+    expect(preferences.log).toEqual([
+      `getString ${legacyAccess}`,
+      `getString ${legacyRefresh}`,
+      `getString ${legacyExpiry}`,
+      ...removes,
+    ]);
+    expect([secureStore.values.size, preferences.values.size]).toEqual([0, 0]);
+  });
+
+  it('asks for all six legacy entries at once', async () => {
+    const { storage, secureStore, preferences } = setUp();
+    const held: (() => void)[] = [];
+    const hold = async (_operation: string, key: string) => {
+      if (key !== bundleKey) await new Promise<void>((resolve) => held.push(resolve));
+    };
+    secureStore.beforeOperation = hold;
+    preferences.beforeOperation = hold;
+    const reading = storage.read();
+    await vi.waitUntil(() => held.length === 6);
+    for (const release of held) release();
+    expect(await reading).toBeNull();
+  });
+
+  it('moves legacy tokens into the bundle, then deletes every legacy entry in order', async () => {
+    const { storage, secureStore, preferences } = setUp({}, { [legacyAccess]: 'acc', [legacyRefresh]: 'ref' });
+    expect(seen(await storage.read())).toEqual({ access: 'acc', refresh: 'ref', expiry: null });
+    expect(secureStore.log.slice(4)).toEqual([
+      `write ${bundleKey}`,
+      `delete ${legacyAccess}`,
+      `delete ${legacyRefresh}`,
+      `delete ${legacyExpiry}`,
+    ]);
+    expect(preferences.log.slice(3)).toEqual([
+      `remove ${legacyAccess}`,
+      `remove ${legacyRefresh}`,
+      `remove ${legacyExpiry}`,
+    ]);
+  });
+
+  // The legacy entries are read together, but a failure reaches the caller as if they were read one after another.
+  type FailingRead = [string, Entries, Entries, (setup: ReturnType<typeof setUp>) => void, 'first' | 'tokens' | null];
+  it.each<FailingRead>([
+    [
+      'the secure refresh token and expiry, which raise the refresh token’s failure',
+      {},
+      {},
+      ({ secureStore }) => {
+        secureStore.beforeOperation = async (_, key) => {
+          if (key === legacyRefresh) throw first;
+          if (key === legacyExpiry) throw second;
+        };
+      },
+      'first',
+    ],
+    [
+      'the plain preferences when the secure store lacks a token',
+      { [legacyAccess]: 'acc' },
+      { [legacyAccess]: 'acc', [legacyRefresh]: 'ref' },
+      ({ preferences }) => void (preferences.getError = first),
+      'first',
+    ],
+    [
+      'the plain preferences when the secure store holds both tokens, which are migrated',
+      { [legacyAccess]: 'acc', [legacyRefresh]: 'ref' },
+      { [legacyAccess]: 'plain' },
+      ({ preferences }) => void (preferences.getError = first),
+      'tokens',
+    ],
+    [
+      'the plain preferences beside unusable secure tokens, which still empties them',
+      { [legacyAccess]: 'acc', [legacyRefresh]: ' ' },
+      { [legacyAccess]: 'plain', [legacyRefresh]: 'plain', [legacyExpiry]: 'plain' },
+      ({ preferences }) => void (preferences.getError = first),
+      null,
+    ],
+  ])('a failing read of %s', async (_, secure, plain, inject, outcome) => {
+    const setup = setUp(secure, plain);
+    inject(setup);
+    const reading = setup.storage.read();
+    if (outcome === 'first') {
+      await expect(reading).rejects.toBe(first);
+      expect(setup.secureStore.log.filter((call) => !call.startsWith('read'))).toEqual([]);
+      expect(setup.preferences.log.filter((call) => !call.startsWith('getString'))).toEqual([]);
+      return;
+    }
+    const expected = outcome === 'tokens' ? { access: 'acc', refresh: 'ref', expiry: null } : null;
+    expect(seen(await reading)).toEqual(expected);
+    expect([...setup.secureStore.values.keys()]).toEqual(expected === null ? [] : [bundleKey]);
+    expect(setup.preferences.values.size).toBe(0);
   });
 
   it.each<[string, Entries, Entries, ReturnType<typeof seen>]>([

@@ -76,16 +76,20 @@ export class SharedPreferencesSessionStorage implements SessionStorage {
   }
 
   async read(): Promise<SessionTokens | null> {
-    const stored = _decodeBundle(await this.secureStore.read(sessionBundleKey));
+    const text = await this.secureStore.read(sessionBundleKey);
+    const stored = _decodeBundle(text);
     if (stored !== null) return stored;
-    await this.secureStore.delete(sessionBundleKey);
+    const damaged = text !== null;
+    if (damaged) await this.secureStore.delete(sessionBundleKey);
     const legacy = await this._readLegacySession();
-    if (legacy === null) {
-      await this._removeLegacyValues();
+    if (legacy.tokens === null) {
+      // Every signed-out start comes this way, so with no bundle at all only the entries found cost a call; a
+      // damaged bundle is rare and takes every legacy entry with it, found or not.
+      await this._removeLegacyValues(damaged ? everyLegacyEntry : legacy.left);
       return null;
     }
-    await this.save(legacy);
-    return legacy;
+    await this.save(legacy.tokens);
+    return legacy.tokens;
   }
 
   async save(tokens: SessionTokens): Promise<void> {
@@ -111,29 +115,63 @@ export class SharedPreferencesSessionStorage implements SessionStorage {
     await this.secureStore.delete(sessionBundleKey);
   }
 
-  private async _readLegacySession(): Promise<SessionTokens | null> {
-    let accessToken = await this.secureStore.read(legacyAccessTokenKey);
-    let refreshToken = await this.secureStore.read(legacyRefreshTokenKey);
-    let expiresAt = await this.secureStore.read(legacyExpiresAtKey);
-    if (accessToken === null || refreshToken === null) {
-      accessToken = await this.preferences.getString(legacyAccessTokenKey);
-      refreshToken = await this.preferences.getString(legacyRefreshTokenKey);
-      expiresAt = await this.preferences.getString(legacyExpiresAtKey);
-    }
-    if (accessToken === null || refreshToken === null) return null;
+  /**
+   * Reads all six legacy entries at once. A failure is raised only where a read one entry after another would
+   * have met it: the plain preferences count only when the secure store lacks a token.
+   */
+  private async _readLegacySession(): Promise<{ tokens: SessionTokens | null; left: LegacyEntries }> {
+    const [secure, plain] = await Promise.all([
+      settleAll(legacyKeys, (key) => this.secureStore.read(key)),
+      settleAll(legacyKeys, (key) => this.preferences.getString(key)),
+    ]);
+    const secureValues = valuesOrFirstFailure(secure);
+    const inSecureStore = secureValues[0] !== null && secureValues[1] !== null;
+    const values = inSecureStore ? secureValues : valuesOrFirstFailure(plain);
+    const left: LegacyEntries = {
+      secure: legacyKeys.filter((_, index) => secureValues[index] !== null),
+      // Preferences that could not be read may hold anything, so all of them are removed as before.
+      plain: legacyKeys.filter((_, index) => {
+        const outcome = plain[index];
+        return outcome?.status !== 'fulfilled' || outcome.value !== null;
+      }),
+    };
+    const [accessToken, refreshToken, expiresAt] = values;
+    if (accessToken == null || refreshToken == null) return { tokens: null, left };
     const tokens = new SessionTokens({
       accessToken: accessToken.trim(),
       refreshToken: refreshToken.trim(),
-      expiresAt: expiresAt === null ? null : parseIsoDateTime(expiresAt),
+      expiresAt: expiresAt == null ? null : parseIsoDateTime(expiresAt),
     });
-    return tokens.isUsable ? tokens : null;
+    return { tokens: tokens.isUsable ? tokens : null, left };
   }
 
-  private async _removeLegacyValues(): Promise<void> {
-    const keys = [legacyAccessTokenKey, legacyRefreshTokenKey, legacyExpiresAtKey];
-    for (const key of keys) await this.secureStore.delete(key);
-    for (const key of keys) await this.preferences.remove(key);
+  /** Deletes the legacy entries, by default all of them, from the secure store first, in key order. */
+  private async _removeLegacyValues(entries: LegacyEntries = everyLegacyEntry): Promise<void> {
+    for (const key of entries.secure) await this.secureStore.delete(key);
+    for (const key of entries.plain) await this.preferences.remove(key);
   }
+}
+
+const legacyKeys: readonly string[] = [legacyAccessTokenKey, legacyRefreshTokenKey, legacyExpiresAtKey];
+
+/** The legacy entries each store may still hold. */
+interface LegacyEntries {
+  readonly secure: readonly string[];
+  readonly plain: readonly string[];
+}
+
+const everyLegacyEntry: LegacyEntries = { secure: legacyKeys, plain: legacyKeys };
+
+function settleAll<T>(keys: readonly string[], read: (key: string) => Promise<T>): Promise<PromiseSettledResult<T>[]> {
+  return Promise.allSettled(keys.map(async (key) => read(key)));
+}
+
+/** The values in key order, or the failure of the first read that failed. */
+function valuesOrFirstFailure<T>(outcomes: readonly PromiseSettledResult<T>[]): T[] {
+  return outcomes.map((outcome) => {
+    if (outcome.status === 'rejected') throw outcome.reason;
+    return outcome.value;
+  });
 }
 
 /** Usable tokens from the stored bundle, else null; never throws on what it finds. */
