@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeSecureStore } from './secure-store.native';
-import { WebSecureStore } from './secure-store.web';
+import { WebSecureStore, openSecureStoreEarly } from './secure-store.web';
 
 /**
  * A key-value store whose values are encrypted at rest. Every failure rejects: a value that cannot be read is
@@ -17,3 +17,7 @@ export interface SecureStore {
 export function createSecureStore(): SecureStore {
   return Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
 }
+
+// In a browser the store's database opens while the rest of the app loads and draws its splash: a first read that
+// had to open it would wait behind all of that.
+if (!Capacitor.isNativePlatform()) openSecureStoreEarly();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { WebSecureStore } from './secure-store.web';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSecureStore, openSecureStoreEarly } from './secure-store.web';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.session-access-token-Тест';
 const openedNames: string[] = [];
@@ -68,6 +68,7 @@ function byteRuns(value: unknown): Uint8Array[] {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const name of openedNames.splice(0)) await requestResult(indexedDB.deleteDatabase(name)).catch(() => {});
 });
 
@@ -129,6 +130,52 @@ describe('WebSecureStore', () => {
     const reader = new WebSecureStore(name);
     expect([await reader.read('a'), await reader.read('b')]).toEqual(['first', 'second']);
     expect((await rawRecords(name, 'keys')).values).toHaveLength(1);
+  });
+
+  it('opens its database once, ahead of the first call, for every store on the page', async () => {
+    const name = freshName();
+    const open = vi.spyOn(indexedDB, 'open');
+    openSecureStoreEarly(name);
+    const writer = new WebSecureStore(name);
+    await writer.write('session', token);
+    expect(await new WebSecureStore(name).read('session')).toBe(token);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a value stored on an earlier start, before the page has its key', async () => {
+    const name = freshName();
+    const valueKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const additionalData = new TextEncoder().encode('session');
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData },
+      valueKey,
+      new TextEncoder().encode(token),
+    );
+    const opening = indexedDB.open(name, 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore('keys');
+      opening.result.createObjectStore('entries');
+    };
+    (await requestResult(opening)).close();
+    await rawPut(name, 'keys', 'value-key', valueKey);
+    await rawPut(name, 'entries', 'session', { iv, ciphertext });
+
+    const store = new WebSecureStore(name);
+    expect(await store.read('session')).toBe(token);
+    expect(await store.read('missing')).toBeNull();
+    await store.write('other', 'second');
+    expect((await rawRecords(name, 'keys')).values).toHaveLength(1);
+  });
+
+  it('opens its database afresh after it was deleted under it, as clearing the site data does', async () => {
+    const name = freshName();
+    const store = new WebSecureStore(name);
+    await store.write('session', token);
+    await requestResult(indexedDB.deleteDatabase(name));
+    expect(await store.read('session')).toBeNull();
+    await store.write('session', 'second');
+    expect(await new WebSecureStore(name).read('session')).toBe('second');
   });
 
   it.each<[string, (name: string, entries: { session: unknown; other: unknown }) => Promise<void>]>([
