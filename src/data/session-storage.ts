@@ -129,7 +129,7 @@ export class SharedPreferencesSessionStorage implements SessionStorage {
     const values = inSecureStore ? secureValues : valuesOrFirstFailure(plain);
     const left: LegacyEntries = {
       secure: legacyKeys.filter((_, index) => secureValues[index] !== null),
-      // Preferences that could not be read may hold anything, so all of them are removed as before.
+      // Preferences that could not be read may hold anything, so all three are removed.
       plain: legacyKeys.filter((_, index) => {
         const outcome = plain[index];
         return outcome?.status !== 'fulfilled' || outcome.value !== null;
