@@ -196,13 +196,13 @@ describe('SharedPreferencesSessionStorage', () => {
   it('moves legacy tokens into the bundle, then deletes every legacy entry in order', async () => {
     const { storage, secureStore, preferences } = setUp({}, { [legacyAccess]: 'acc', [legacyRefresh]: 'ref' });
     expect(seen(await storage.read())).toEqual({ access: 'acc', refresh: 'ref', expiry: null });
-    expect(secureStore.log.slice(4)).toEqual([
+    expect(secureStore.log.filter((call) => !call.startsWith('read'))).toEqual([
       `write ${bundleKey}`,
       `delete ${legacyAccess}`,
       `delete ${legacyRefresh}`,
       `delete ${legacyExpiry}`,
     ]);
-    expect(preferences.log.slice(3)).toEqual([
+    expect(preferences.log.filter((call) => !call.startsWith('getString'))).toEqual([
       `remove ${legacyAccess}`,
       `remove ${legacyRefresh}`,
       `remove ${legacyExpiry}`,
