@@ -13,6 +13,7 @@ import {
   subDays,
 } from 'date-fns';
 import type { OrgView } from '../../app/org-scope';
+import { startTimesOf } from '../../app/state/start-times';
 import { CalendarViewMode } from '../../domain/models';
 import type { Booking, CalendarActivity, Service, Specialist } from '../../domain/models';
 import { formatDate } from '../../shared/format';
@@ -264,7 +265,47 @@ export function emptyCalendarCase(filtered: boolean, specialists: readonly Speci
   return someoneWorks ? 'noBookings' : 'noShifts';
 }
 
-// Week view
+// Week and month views
+
+/** Where each of `days` days from `first` starts, and where the day after the last does: days+1 instants. */
+function dayBoundaries(first: Date, days: number): Float64Array {
+  const boundaries = new Float64Array(days + 1);
+  for (let offset = 0; offset <= days; offset += 1) boundaries[offset] = addDays(first, offset).getTime();
+  return boundaries;
+}
+
+/** The day (0 for the first) whose span holds `time`, or -1 outside the span of all of them. */
+function dayIndexOf(boundaries: Float64Array, time: number): number {
+  if (!(time >= boundaries[0]! && time < boundaries[boundaries.length - 1]!)) return -1;
+  let low = 0;
+  let high = boundaries.length - 1;
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (time < boundaries[middle]!) high = middle;
+    else low = middle;
+  }
+  return low;
+}
+
+/**
+ * Calls `visit` with every record that starts within the days and passes `keep`, in list order, and its day. One
+ * pass over the start times the state's own day queries keep for the list: asking each day for its entries would
+ * read a whole year of bookings once per day, and reading each record's date costs more than the packed times.
+ */
+function forEachStartingIn<T extends { readonly startAt: Date }>(
+  records: readonly T[],
+  boundaries: Float64Array,
+  keep: (record: T) => boolean,
+  visit: (record: T, dayIndex: number) => void,
+): void {
+  const times = startTimesOf(records);
+  for (let position = 0; position < times.length; position += 1) {
+    const dayIndex = dayIndexOf(boundaries, times[position]!);
+    if (dayIndex < 0) continue;
+    const record = records[position]!;
+    if (keep(record)) visit(record, dayIndex);
+  }
+}
 
 export const weekLineLimit = 4;
 
@@ -280,6 +321,7 @@ export interface WeekDay {
   readonly more: string | null;
 }
 
+/** The text of a week day without entries. */
 export const weekEmptyText = 'Записей нет';
 
 export function weekDayPill(entries: DayEntries): string {
@@ -290,28 +332,39 @@ export function weekMoreText(entryCount: number): string | null {
   return entryCount > weekLineLimit ? `+ еще ${entryCount - weekLineLimit}` : null;
 }
 
-/** Monday to Sunday of the date's week with the entries that pass the filters. */
+/** Monday to Sunday of the date's week with the entries of each day that pass the filters. */
 export function weekAgenda(
-  view: Pick<OrgView, 'bookingsForDate' | 'activitiesForDate'>,
+  view: Pick<OrgView, 'bookings' | 'activities'>,
   date: Date,
   filters: CalendarFilters,
 ): WeekDay[] {
+  const { specialistFilterId, serviceFilterId } = filters;
   const monday = weekStart(date);
-  return Array.from({ length: 7 }, (_, offset) => {
-    const day = addDays(monday, offset);
-    const found = dayEntries(view, day, filters);
-    const entries = byTime(entryItems(found));
+  const boundaries = dayBoundaries(monday, 7);
+  const found = Array.from({ length: 7 }, () => ({ bookings: [] as Booking[], activities: [] as CalendarActivity[] }));
+  forEachStartingIn(
+    view.bookings,
+    boundaries,
+    (booking) => bookingMatches(booking, specialistFilterId, serviceFilterId),
+    (booking, dayIndex) => found[dayIndex]!.bookings.push(booking),
+  );
+  forEachStartingIn(
+    view.activities,
+    boundaries,
+    (activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId),
+    (activity, dayIndex) => found[dayIndex]!.activities.push(activity),
+  );
+  return found.map((entriesOfDay, offset) => {
+    const entries = byTime(entryItems(entriesOfDay));
     return {
-      day,
+      day: addDays(monday, offset),
       entries,
-      pill: weekDayPill(found),
+      pill: weekDayPill(entriesOfDay),
       lines: entries.slice(0, weekLineLimit),
       more: weekMoreText(entries.length),
     };
   });
 }
-
-// Month view
 
 /** The month's cells, Monday first: a null for each blank before the 1st, then every day at midnight. */
 export function monthCells(date: Date): (Date | null)[] {
@@ -323,32 +376,9 @@ export function monthCells(date: Date): (Date | null)[] {
   ];
 }
 
-/** Where each day of the month starts, and where the next month does: days+1 instants, ascending. */
-function dayBoundaries(date: Date): Float64Array {
-  const first = startOfMonth(date);
-  const days = getDaysInMonth(first);
-  const boundaries = new Float64Array(days + 1);
-  for (let offset = 0; offset <= days; offset += 1) boundaries[offset] = addDays(first, offset).getTime();
-  return boundaries;
-}
-
-/** The day (0 for the 1st) whose span holds `time`, or -1 outside the month. */
-function dayIndexOf(boundaries: Float64Array, time: number): number {
-  if (time < boundaries[0]! || time >= boundaries[boundaries.length - 1]!) return -1;
-  let low = 0;
-  let high = boundaries.length - 1;
-  while (high - low > 1) {
-    const middle = (low + high) >>> 1;
-    if (time < boundaries[middle]!) high = middle;
-    else low = middle;
-  }
-  return low;
-}
-
 /**
  * Per day of the date's month (index 0 for the 1st), the bookings plus activities starting that day that pass the
- * filters. One pass over each list, testing the cheap filters before the start time: asking for each day's entries
- * instead would read the whole year of bookings thirty times.
+ * filters, counted in one pass over each list.
  */
 export function monthDayCounts(
   view: Pick<OrgView, 'bookings' | 'activities'>,
@@ -356,18 +386,24 @@ export function monthDayCounts(
   filters: CalendarFilters,
 ): number[] {
   const { specialistFilterId, serviceFilterId } = filters;
-  const boundaries = dayBoundaries(date);
+  const first = startOfMonth(date);
+  const boundaries = dayBoundaries(first, getDaysInMonth(first));
   const counts = new Array<number>(boundaries.length - 1).fill(0);
-  const add = (time: number) => {
-    const index = dayIndexOf(boundaries, time);
-    if (index >= 0) counts[index]! += 1;
+  const count = (_: unknown, dayIndex: number) => {
+    counts[dayIndex]! += 1;
   };
-  for (const booking of view.bookings) {
-    if (bookingMatches(booking, specialistFilterId, serviceFilterId)) add(booking.startAt.getTime());
-  }
-  for (const activity of view.activities) {
-    if (calendarActivityMatches(activity, specialistFilterId, serviceFilterId)) add(activity.startAt.getTime());
-  }
+  forEachStartingIn(
+    view.bookings,
+    boundaries,
+    (booking) => bookingMatches(booking, specialistFilterId, serviceFilterId),
+    count,
+  );
+  forEachStartingIn(
+    view.activities,
+    boundaries,
+    (activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId),
+    count,
+  );
   return counts;
 }
 
