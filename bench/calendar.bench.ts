@@ -10,7 +10,8 @@ import type { CalendarFilters } from '../src/features/calendar/calendar-rules';
 import { LARGE_ORGANISATION_NOW, largeOrganisationModels } from './fixtures/large-organisation';
 
 // What the calendar's month and week views compute on every render of the large organisation (100,000 bookings
-// over a year, about 8,300 a month): each should stay under 2 ms, well within a frame.
+// over a year, about 8,300 a month): each should stay under 2 ms, well within a frame, once the list's start times
+// are read (the first call after the list was replaced reads them, as the day view's query does).
 
 const { bookings, activities, specialists, services } = largeOrganisationModels();
 
@@ -51,13 +52,23 @@ function medianMs(runs: number, work: () => unknown): number {
 }
 
 describe(`calendar views over 100,000 bookings (${monthBookings} in the month)`, () => {
+  // The first call after the booking list was replaced also reads its start times anew (shared with the day view's
+  // query): a list with the same records stands for a fresh reply.
+  const bookingLists = Array.from({ length: 10 }, () => [...bookings]);
+  let run = 0;
+  const firstMonthAfterReplacement = () => {
+    state.bookings = bookingLists[run++ % bookingLists.length]!;
+    monthDayCounts(state, day, bothFilters);
+  };
   const figures = {
     'monthDayCounts, both filters': medianMs(300, () => monthDayCounts(state, day, bothFilters)),
     'monthDayCounts, no filter': medianMs(300, () => monthDayCounts(state, day, noCalendarFilters)),
     'weekAgenda, both filters': medianMs(300, () => weekAgenda(state, day, bothFilters)),
     'weekAgenda, no filter': medianMs(300, () => weekAgenda(state, day, noCalendarFilters)),
+    'first monthDayCounts after the booking list was replaced': medianMs(10, firstMonthAfterReplacement),
   };
-  for (const [name, ms] of Object.entries(figures)) console.log(`${name}: ${ms.toFixed(3)} ms (median, goal 2 ms)`);
+  state.bookings = bookings;
+  for (const [name, ms] of Object.entries(figures)) console.log(`${name}: ${ms.toFixed(3)} ms (median)`);
 
   bench('monthDayCounts with both filters', () => void monthDayCounts(state, day, bothFilters), options);
   bench('monthDayCounts without filters', () => void monthDayCounts(state, day, noCalendarFilters), options);

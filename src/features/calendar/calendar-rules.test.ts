@@ -250,6 +250,19 @@ describe('calendar days over a clock change (Europe/Berlin: 29 March 2026 has 23
     expect([local(chip.day), chip.weekday]).toEqual([expected, weekday]);
   });
 
+  it('counts the days of March and its last week by calendar days', () => {
+    const lists = {
+      bookings: ['2026-03-29T23:30', '2026-03-30T00:30', '2026-03-31T23:30', '2026-04-01T00:30'].map((moment, index) =>
+        booking(index + 1, new Date(moment)),
+      ),
+      activities: [],
+    };
+    const counts = monthDayCounts(lists, new Date(2026, 2, 29), noCalendarFilters);
+    expect(counts.slice(28)).toEqual([1, 1, 1]);
+    const sunday = weekAgenda(lists, new Date(2026, 2, 29), noCalendarFilters).at(-1)!;
+    expect(sunday.entries.map(itemText)).toEqual(['b1 23:30']);
+  });
+
   it('starts a new activity at 10:00 on the day the clocks change', () => {
     const { startAt, endAt } = newActivityTimes(new Date(2026, 2, 29));
     expect([local(startAt), local(endAt)]).toEqual(['2026-03-29 10:00', '2026-03-29 10:30']);

@@ -211,7 +211,7 @@ export function dayEntries(
   };
 }
 
-/** Bookings, then activities, then whatever is appended, in time order; equal times keep that order. */
+/** Time order; the sort is stable, so equal times keep the order the items were put in. */
 function byTime(items: AgendaItem[]): AgendaItem[] {
   return items.sort((a, b) => a.time.getTime() - b.time.getTime());
 }
