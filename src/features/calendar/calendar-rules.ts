@@ -1,0 +1,425 @@
+import {
+  addDays,
+  addMinutes,
+  differenceInCalendarDays,
+  format,
+  getDaysInMonth,
+  getISODay,
+  isSameDay,
+  set,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  subDays,
+} from 'date-fns';
+import type { OrgView } from '../../app/org-scope';
+import { startTimesOf } from '../../app/state/start-times';
+import { CalendarViewMode } from '../../domain/models';
+import type { Booking, CalendarActivity, Service, Specialist } from '../../domain/models';
+import { formatDate } from '../../shared/format';
+
+// The calendar tab's rules: what its controls, date strip and day, week and month views show, as plain functions
+// over the state's readonly lists. The clock is always passed in (`state.now()`), never read here.
+
+/** The two filters of the calendar screen; 0 means every specialist or every service. */
+export interface CalendarFilters {
+  readonly specialistFilterId: number;
+  readonly serviceFilterId: number;
+}
+
+export const noCalendarFilters: CalendarFilters = { specialistFilterId: 0, serviceFilterId: 0 };
+
+/** The same local calendar day, whatever the times of day. */
+export function sameDay(a: Date, b: Date): boolean {
+  return isSameDay(a, b);
+}
+
+function clamp(value: number, lowest: number, highest: number): number {
+  return Math.min(Math.max(value, lowest), highest);
+}
+
+// Filters
+
+/** A booking must match a set filter exactly. */
+export function bookingMatches(booking: Booking, specialistFilterId: number, serviceFilterId: number): boolean {
+  return (
+    (specialistFilterId === 0 || booking.specialistId === specialistFilterId) &&
+    (serviceFilterId === 0 || booking.serviceId === serviceFilterId)
+  );
+}
+
+/** An activity that names no specialist (or no service) concerns all of them, so it passes every such filter. */
+export function calendarActivityMatches(
+  activity: CalendarActivity,
+  specialistFilterId: number,
+  serviceFilterId: number,
+): boolean {
+  const specialistPasses =
+    specialistFilterId === 0 ||
+    activity.specialistIds.length === 0 ||
+    activity.specialistIds.includes(specialistFilterId);
+  const servicePasses =
+    serviceFilterId === 0 || activity.serviceIds.length === 0 || activity.serviceIds.includes(serviceFilterId);
+  return specialistPasses && servicePasses;
+}
+
+export function isFiltered(filters: CalendarFilters): boolean {
+  return filters.specialistFilterId !== 0 || filters.serviceFilterId !== 0;
+}
+
+/** The filter buttons are shown only when there is something to choose between. */
+export function showsFilterRow(specialists: readonly Specialist[], services: readonly Service[]): boolean {
+  return specialists.length > 1 || services.length > 1;
+}
+
+export interface FilterOption {
+  readonly id: number;
+  readonly title: string;
+}
+
+export function specialistFilterOptions(specialists: readonly Specialist[]): FilterOption[] {
+  return [
+    { id: 0, title: 'Все специалисты' },
+    ...specialists.map((specialist) => ({ id: specialist.id, title: specialist.displayName })),
+  ];
+}
+
+export function serviceFilterOptions(services: readonly Service[]): FilterOption[] {
+  return [{ id: 0, title: 'Все услуги' }, ...services.map((service) => ({ id: service.id, title: service.name }))];
+}
+
+/** A deleted specialist or service keeps its filter and shows the state's placeholder name. */
+export function specialistFilterLabel(view: Pick<OrgView, 'specialistById'>, specialistFilterId: number): string {
+  return specialistFilterId === 0 ? 'Все специалисты' : view.specialistById(specialistFilterId).name;
+}
+
+export function serviceFilterLabel(view: Pick<OrgView, 'serviceById'>, serviceFilterId: number): string {
+  return serviceFilterId === 0 ? 'Все услуги' : view.serviceById(serviceFilterId).name;
+}
+
+// Period controls
+
+/** The Monday of the date's week, at midnight. */
+export function weekStart(date: Date): Date {
+  return startOfWeek(startOfDay(date), { weekStartsOn: 1 });
+}
+
+export function periodTitle(mode: CalendarViewMode, date: Date): string {
+  switch (mode) {
+    case CalendarViewMode.day:
+      return formatDate(date);
+    case CalendarViewMode.week: {
+      const monday = weekStart(date);
+      return `${formatDate(monday)} - ${formatDate(addDays(monday, 6))}`;
+    }
+    case CalendarViewMode.month:
+      return format(date, 'MM.yyyy');
+  }
+}
+
+const periodCaptions: Readonly<Record<CalendarViewMode, string>> = {
+  [CalendarViewMode.day]: 'день по времени',
+  [CalendarViewMode.week]: 'неделя с итогами',
+  [CalendarViewMode.month]: 'месяц и загрузка',
+};
+
+export function periodCaption(mode: CalendarViewMode): string {
+  return periodCaptions[mode];
+}
+
+// Date strip
+
+export const weekdayShortNames: readonly string[] = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
+
+export function weekdayShortName(date: Date): string {
+  return weekdayShortNames[getISODay(date) - 1]!;
+}
+
+const stripDaysBeforeToday = 90;
+export const dateStripChipCount = 271;
+/** A chip's width; with the gap after it, every day takes `dateStripChipPitch` along the strip. */
+export const dateStripChipWidth = 64;
+export const dateStripChipPitch = 72;
+
+/**
+ * The strip's first day: 90 calendar days before today, at midnight. Counting 90 × 24 hours instead would start the
+ * strip an hour early, on the previous day, whenever a clock change lies between.
+ */
+export function dateStripStart(today: Date): Date {
+  return subDays(startOfDay(today), stripDaysBeforeToday);
+}
+
+export function dateStripDay(start: Date, index: number): Date {
+  return addDays(start, index);
+}
+
+/** The chip of the date's day; a day outside the strip gives the nearest end. */
+export function dateStripIndex(start: Date, date: Date): number {
+  return clamp(differenceInCalendarDays(date, start), 0, dateStripChipCount - 1);
+}
+
+/** The scroll offset that centres chip `index` in the viewport, as far as the strip's ends allow. */
+export function dateStripOffset(index: number, viewportWidth: number, maxScrollOffset: number): number {
+  return clamp(index * dateStripChipPitch - (viewportWidth - dateStripChipWidth) / 2, 0, maxScrollOffset);
+}
+
+export interface DateStripChip {
+  readonly day: Date;
+  readonly weekday: string;
+  readonly dayOfMonth: number;
+  readonly selected: boolean;
+  readonly today: boolean;
+}
+
+export function dateStripChip(start: Date, index: number, selectedDate: Date, today: Date): DateStripChip {
+  const day = dateStripDay(start, index);
+  return {
+    day,
+    weekday: weekdayShortName(day),
+    dayOfMonth: day.getDate(),
+    selected: sameDay(day, selectedDate),
+    today: sameDay(day, today),
+  };
+}
+
+// Day view
+
+export type AgendaItem =
+  | { readonly kind: 'booking'; readonly time: Date; readonly booking: Booking }
+  | { readonly kind: 'activity'; readonly time: Date; readonly activity: CalendarActivity }
+  | { readonly kind: 'now'; readonly time: Date };
+
+export interface DayEntries {
+  readonly bookings: readonly Booking[];
+  readonly activities: readonly CalendarActivity[];
+}
+
+/** The bookings and activities of one day that pass the filters, each list by start time. */
+export function dayEntries(
+  view: Pick<OrgView, 'bookingsForDate' | 'activitiesForDate'>,
+  day: Date,
+  filters: CalendarFilters,
+): DayEntries {
+  const { specialistFilterId, serviceFilterId } = filters;
+  return {
+    bookings: view
+      .bookingsForDate(day)
+      .filter((booking) => bookingMatches(booking, specialistFilterId, serviceFilterId)),
+    activities: view
+      .activitiesForDate(day)
+      .filter((activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId)),
+  };
+}
+
+/** Time order; the sort is stable, so equal times keep the order the items were put in. */
+function byTime(items: AgendaItem[]): AgendaItem[] {
+  return items.sort((a, b) => a.time.getTime() - b.time.getTime());
+}
+
+function entryItems(entries: DayEntries): AgendaItem[] {
+  return [
+    ...entries.bookings.map((booking): AgendaItem => ({ kind: 'booking', time: booking.startAt, booking })),
+    ...entries.activities.map((activity): AgendaItem => ({ kind: 'activity', time: activity.startAt, activity })),
+  ];
+}
+
+/**
+ * The day view's list: the entries in time order with the current-time marker when the day is today. A day with no
+ * entries gives no list at all, not a lone marker: the view shows its empty state instead.
+ */
+export function dayAgendaItems(entries: DayEntries, day: Date, now: Date): AgendaItem[] {
+  const items = entryItems(entries);
+  if (items.length === 0) return [];
+  if (sameDay(day, now)) items.push({ kind: 'now', time: now });
+  return byTime(items);
+}
+
+/** The header's subtitle; the counts are of the selected day in every view mode. */
+export function calendarSubtitle(day: Date, entries: DayEntries): string {
+  return `${formatDate(day)} · ${entries.bookings.length} записей · ${entries.activities.length} активностей`;
+}
+
+export type EmptyCalendarCase = 'filtered' | 'noShifts' | 'noBookings';
+
+export const emptyCalendarTexts: Readonly<Record<EmptyCalendarCase, { title: string; text: string }>> = {
+  filtered: {
+    title: 'По фильтрам ничего не найдено',
+    text: 'Выберите всех специалистов и все услуги или измените фильтры.',
+  },
+  noShifts: {
+    title: 'На этот день нет рабочих смен',
+    text: 'Добавьте смену специалиста, чтобы появились доступные времена для записи.',
+  },
+  noBookings: {
+    title: 'На этот день записей нет',
+    text: 'Записей нет. Можно добавить запись или активность.',
+  },
+};
+
+/** Why an empty day is empty: a set filter explains it first, then a day on which nobody works. */
+export function emptyCalendarCase(filtered: boolean, specialists: readonly Specialist[], day: Date): EmptyCalendarCase {
+  if (filtered) return 'filtered';
+  const someoneWorks = specialists.some((specialist) =>
+    specialist.schedule.some((shift) => shift.workEnabled && sameDay(shift.date, day)),
+  );
+  return someoneWorks ? 'noBookings' : 'noShifts';
+}
+
+// Week and month views
+
+/** Where each of `days` days from `first` starts, and where the day after the last does: days+1 instants. */
+function dayBoundaries(first: Date, days: number): Float64Array {
+  const boundaries = new Float64Array(days + 1);
+  for (let offset = 0; offset <= days; offset += 1) boundaries[offset] = addDays(first, offset).getTime();
+  return boundaries;
+}
+
+/** The day (0 for the first) whose span holds `time`, or -1 outside the span of all of them. */
+function dayIndexOf(boundaries: Float64Array, time: number): number {
+  if (!(time >= boundaries[0]! && time < boundaries[boundaries.length - 1]!)) return -1;
+  let low = 0;
+  let high = boundaries.length - 1;
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (time < boundaries[middle]!) high = middle;
+    else low = middle;
+  }
+  return low;
+}
+
+/**
+ * Calls `visit` with every record that starts within the days and passes `keep`, in list order, and its day. One
+ * pass over the start times the state's own day queries keep for the list: asking each day for its entries would
+ * read a whole year of bookings once per day, and reading each record's date costs more than the packed times.
+ */
+function forEachStartingIn<T extends { readonly startAt: Date }>(
+  records: readonly T[],
+  boundaries: Float64Array,
+  keep: (record: T) => boolean,
+  visit: (record: T, dayIndex: number) => void,
+): void {
+  const times = startTimesOf(records);
+  for (let position = 0; position < times.length; position += 1) {
+    const dayIndex = dayIndexOf(boundaries, times[position]!);
+    if (dayIndex < 0) continue;
+    const record = records[position]!;
+    if (keep(record)) visit(record, dayIndex);
+  }
+}
+
+export const weekLineLimit = 4;
+
+export interface WeekDay {
+  readonly day: Date;
+  /** Bookings, then activities, in time order. */
+  readonly entries: readonly AgendaItem[];
+  /** The counts pill, shown on every day, empty ones included. */
+  readonly pill: string;
+  /** The entries shown as lines, at most `weekLineLimit`. */
+  readonly lines: readonly AgendaItem[];
+  /** "+ еще N" under the lines when more entries did not fit, else null. */
+  readonly more: string | null;
+}
+
+/** The text of a week day without entries. */
+export const weekEmptyText = 'Записей нет';
+
+export function weekDayPill(entries: DayEntries): string {
+  return `${entries.bookings.length} записей · ${entries.activities.length} акт.`;
+}
+
+export function weekMoreText(entryCount: number): string | null {
+  return entryCount > weekLineLimit ? `+ еще ${entryCount - weekLineLimit}` : null;
+}
+
+/** Monday to Sunday of the date's week with the entries of each day that pass the filters. */
+export function weekAgenda(
+  view: Pick<OrgView, 'bookings' | 'activities'>,
+  date: Date,
+  filters: CalendarFilters,
+): WeekDay[] {
+  const { specialistFilterId, serviceFilterId } = filters;
+  const monday = weekStart(date);
+  const boundaries = dayBoundaries(monday, 7);
+  const found = Array.from({ length: 7 }, () => ({ bookings: [] as Booking[], activities: [] as CalendarActivity[] }));
+  forEachStartingIn(
+    view.bookings,
+    boundaries,
+    (booking) => bookingMatches(booking, specialistFilterId, serviceFilterId),
+    (booking, dayIndex) => found[dayIndex]!.bookings.push(booking),
+  );
+  forEachStartingIn(
+    view.activities,
+    boundaries,
+    (activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId),
+    (activity, dayIndex) => found[dayIndex]!.activities.push(activity),
+  );
+  return found.map((entriesOfDay, offset) => {
+    const entries = byTime(entryItems(entriesOfDay));
+    return {
+      day: addDays(monday, offset),
+      entries,
+      pill: weekDayPill(entriesOfDay),
+      lines: entries.slice(0, weekLineLimit),
+      more: weekMoreText(entries.length),
+    };
+  });
+}
+
+/** The month's cells, Monday first: a null for each blank before the 1st, then every day at midnight. */
+export function monthCells(date: Date): (Date | null)[] {
+  const first = startOfMonth(date);
+  const blanks = getISODay(first) - 1;
+  return [
+    ...Array.from({ length: blanks }, () => null),
+    ...Array.from({ length: getDaysInMonth(first) }, (_, offset) => addDays(first, offset)),
+  ];
+}
+
+/**
+ * Per day of the date's month (index 0 for the 1st), the bookings plus activities starting that day that pass the
+ * filters, counted in one pass over each list.
+ */
+export function monthDayCounts(
+  view: Pick<OrgView, 'bookings' | 'activities'>,
+  date: Date,
+  filters: CalendarFilters,
+): number[] {
+  const { specialistFilterId, serviceFilterId } = filters;
+  const first = startOfMonth(date);
+  const boundaries = dayBoundaries(first, getDaysInMonth(first));
+  const counts = new Array<number>(boundaries.length - 1).fill(0);
+  const count = (_: unknown, dayIndex: number) => {
+    counts[dayIndex]! += 1;
+  };
+  forEachStartingIn(
+    view.bookings,
+    boundaries,
+    (booking) => bookingMatches(booking, specialistFilterId, serviceFilterId),
+    count,
+  );
+  forEachStartingIn(
+    view.activities,
+    boundaries,
+    (activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId),
+    count,
+  );
+  return counts;
+}
+
+/** The day cell's badge, or null for a day with nothing on it. */
+export function monthBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count < 10 ? String(count) : '9+';
+}
+
+// Activity editor
+
+/**
+ * A new activity's default times: 10:00 to 10:30 on the calendar's day. The calendar date is a midnight once a day
+ * is picked but the start-up moment before that, so adding ten hours to it could land on the next day.
+ */
+export function newActivityTimes(calendarDate: Date): { readonly startAt: Date; readonly endAt: Date } {
+  const startAt = set(startOfDay(calendarDate), { hours: 10 });
+  return { startAt, endAt: addMinutes(startAt, 30) };
+}
