@@ -704,7 +704,7 @@ describe('fields', () => {
   });
 
   it.each([
-    ["on the focused field's label keeps the keyboard", () => field('Email').labels![0], true],
+    ["on the focused field's label keeps the keyboard", () => field('Email').labels!.item(0), true],
     ["on the form's title closes the keyboard", () => page.getByText('Вход в CRM').element(), false],
   ])('a drag %s', async (_name, target, staysFocused) => {
     await mount();
