@@ -42,6 +42,24 @@ function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
   next.focus();
 }
 
+const inlineSvgPrefix = 'data:image/svg+xml;utf8,';
+
+/**
+ * The field's leading icon. An icon of the `ionicons/icons` set is its own SVG text behind a data-URL prefix and is
+ * drawn inline with the toolkit icon's rules (form-fields.css), sparing each field a custom element that parses the
+ * SVG again; any other icon goes through `IonIcon`.
+ */
+function FieldIcon({ icon }: { icon: string }) {
+  if (!icon.startsWith(inlineSvgPrefix)) return <IonIcon icon={icon} aria-hidden="true" />;
+  return (
+    <span
+      className="velto-field__icon"
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: icon.slice(inlineSvgPrefix.length) }}
+    />
+  );
+}
+
 /**
  * An outlined one-line text field with a floating label, a leading icon and an optional hint line below it. It is
  * drawn with plain elements in the toolkit's Material outline: a toolkit input costs a forced layout per field at
@@ -79,7 +97,7 @@ export function AppField({
           <span className="velto-field__outline-end" />
         </span>
         <span className="velto-field__start">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <FieldIcon icon={icon} />
         </span>
         <span className="velto-field__control">
           <span className="velto-field__label" aria-hidden="true">
