@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { useId } from 'react';
 import type { KeyboardEvent, RefCallback } from 'react';
@@ -29,18 +29,42 @@ export interface AppFieldProps {
 
 const noFormatting: TextInputFormatter = { formatEditUpdate: (_old, value) => value };
 
-function focusNextField(event: KeyboardEvent<HTMLIonInputElement>): void {
+function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
   if (event.key !== 'Enter') return;
   const form = event.currentTarget.closest('form, [data-form]');
   if (!form) return;
-  const fields = [...form.querySelectorAll<HTMLIonInputElement>('ion-input')].filter((field) => !field.disabled);
+  const fields = [...form.querySelectorAll<HTMLInputElement>('input.velto-field__input')].filter(
+    (field) => !field.disabled,
+  );
   const next = fields[fields.indexOf(event.currentTarget) + 1];
   if (!next) return;
   event.preventDefault();
-  void next.setFocus();
+  next.focus();
 }
 
-/** An outlined one-line text field with a floating label, a leading icon and an optional hint line below it. */
+const inlineSvgPrefix = 'data:image/svg+xml;utf8,';
+
+/**
+ * The field's leading icon. An icon of the `ionicons/icons` set is its own SVG text behind a data-URL prefix and is
+ * drawn inline with the toolkit icon's rules (form-fields.css), sparing each field a custom element that parses the
+ * SVG again; any other icon goes through `IonIcon`.
+ */
+function FieldIcon({ icon }: { icon: string }) {
+  if (!icon.startsWith(inlineSvgPrefix)) return <IonIcon icon={icon} aria-hidden="true" />;
+  return (
+    <span
+      className="velto-field__icon"
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: icon.slice(inlineSvgPrefix.length) }}
+    />
+  );
+}
+
+/**
+ * An outlined one-line text field with a floating label, a leading icon and an optional hint line below it. It is
+ * drawn with plain elements in the toolkit's Material outline: a toolkit input costs a forced layout per field at
+ * start-up, and every form of the app is made of these.
+ */
 export function AppField({
   value,
   onChanged,
@@ -54,32 +78,63 @@ export function AppField({
   autofill = 'off',
   hint,
 }: AppFieldProps) {
-  const formatterRef: RefCallback<HTMLIonInputElement> = useTextInputFormatter<HTMLIonInputElement>(
+  const id = useId();
+  const formatterRef: RefCallback<HTMLInputElement> = useTextInputFormatter<HTMLInputElement>(
     formatter ?? noFormatting,
   );
   const type = obscure ? 'password' : keyboardType === 'numeric' ? 'text' : keyboardType;
+  const className = ['velto-field', value !== '' && 'velto-field--filled', !enabled && 'velto-field--disabled']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <IonInput
-      ref={formatter ? formatterRef : undefined}
-      className="velto-field"
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      type={type}
-      inputmode={keyboardType === 'numeric' ? 'numeric' : undefined}
-      enterkeyhint={keyboardAction}
-      autocomplete={autofill as HTMLIonInputElement['autocomplete']}
-      autocorrect={!obscure}
-      autocapitalize={obscure || keyboardType === 'email' ? 'off' : 'sentences'}
-      spellcheck={!obscure}
-      disabled={!enabled}
-      helperText={hint}
-      onKeyDown={keyboardAction === 'next' ? focusNextField : undefined}
-      value={value}
-      onIonInput={(event) => onChanged(String(event.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
-    </IonInput>
+    <div className={className}>
+      <label className="velto-field__box" htmlFor={`${id}-input`}>
+        <span className="velto-field__outline" aria-hidden="true">
+          <span className="velto-field__outline-start" />
+          <span className="velto-field__notch">
+            <span className="velto-field__notch-spacer">{label}</span>
+          </span>
+          <span className="velto-field__outline-end" />
+        </span>
+        <span className="velto-field__start">
+          <FieldIcon icon={icon} />
+        </span>
+        <span className="velto-field__control">
+          <span className="velto-field__label" aria-hidden="true">
+            <span id={`${id}-label`} className="velto-field__label-text">
+              {label}
+            </span>
+          </span>
+          <span className="velto-field__native">
+            <input
+              ref={formatter ? formatterRef : undefined}
+              id={`${id}-input`}
+              className="velto-field__input"
+              type={type}
+              inputMode={keyboardType === 'numeric' ? 'numeric' : undefined}
+              enterKeyHint={keyboardAction}
+              autoComplete={autofill}
+              autoCorrect={obscure ? 'off' : 'on'}
+              autoCapitalize={obscure || keyboardType === 'email' ? 'off' : 'sentences'}
+              spellCheck={!obscure}
+              disabled={!enabled}
+              aria-labelledby={`${id}-label`}
+              aria-describedby={hint ? `${id}-hint` : undefined}
+              onKeyDown={keyboardAction === 'next' ? focusNextField : undefined}
+              value={value}
+              onChange={(event) => onChanged(event.target.value)}
+            />
+          </span>
+        </span>
+      </label>
+      {hint && (
+        <div className="velto-field__bottom">
+          <div id={`${id}-hint`} className="velto-field__hint">
+            {hint}
+          </div>
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -118,18 +118,19 @@ async function mount(state = new ScriptedState()) {
   return { screen, state };
 }
 
-/** The native input inside the Ionic field with this label. */
+function fieldLocator(label: string) {
+  return page.getByLabelText(label, { exact: true });
+}
+
+/** The text field with this accessible label. */
 function field(label: string): HTMLInputElement {
-  const host = [...document.querySelectorAll('ion-input')].find((input) => input.label === label);
-  const input = host?.querySelector('input');
-  if (!input) throw new Error(`no field labelled ${label}`);
+  const input = fieldLocator(label).element();
+  if (!(input instanceof HTMLInputElement)) throw new Error(`no field labelled ${label}`);
   return input;
 }
 
 async function fill(label: string, text: string) {
-  await expect
-    .poll(() => [...document.querySelectorAll('ion-input')].some((input) => input.label === label))
-    .toBe(true);
+  await expect.element(fieldLocator(label)).toBeInTheDocument();
   const input = field(label);
   await userEvent.clear(input);
   if (text !== '') await userEvent.type(input, text);
@@ -596,7 +597,7 @@ describe('password reset', () => {
       ['sendPasswordResetCode', 'owner@example.com'],
     ]);
     await expect.poll(toastMessages).toContain('Код для смены пароля отправлен.');
-    expect(document.querySelector('ion-input[label="Email аккаунта"]')?.getAttribute('disabled')).not.toBeNull();
+    expect(field('Email аккаунта').disabled).toBe(true);
     await fill('Новый пароль', 'новый12345');
     await press('Изменить email');
     await expect.element(page.getByText('Отправим код на email аккаунта.')).toBeVisible();
@@ -700,6 +701,16 @@ describe('fields', () => {
     await fill('Фамилия руководителя', 'Иванова');
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => document.activeElement).toBe(field('Имя руководителя'));
+  });
+
+  it.each([
+    ["on the focused field's label keeps the keyboard", () => field('Email').labels!.item(0), true],
+    ["on the form's title closes the keyboard", () => page.getByText('Вход в CRM').element(), false],
+  ])('a drag %s', async (_name, target, staysFocused) => {
+    await mount();
+    field('Email').focus();
+    target().dispatchEvent(new TouchEvent('touchmove', { bubbles: true }));
+    expect(document.activeElement === field('Email')).toBe(staysFocused);
   });
 
   it('keeps the consents, legal links and the code notice usable while a send runs', async () => {

@@ -105,7 +105,7 @@ export function AuthScreen() {
 function blurFocusedField(event: TouchEvent<HTMLDivElement>): void {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || focused === document.body) return;
-  const field = focused.closest('ion-input') ?? focused;
+  const field = focused.closest('.velto-field') ?? focused;
   if (event.target instanceof Node && field.contains(event.target)) return;
   focused.blur();
 }
