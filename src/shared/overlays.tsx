@@ -122,7 +122,6 @@ export function showAlertDialog(options: AlertDialogOptions): Promise<void> {
   });
 }
 
-
 /** The element id of the shell's bottom bar, which snack bars keep clear of. */
 export const shellBottomBarId = 'velto-shell-bottom-bar';
 
@@ -206,7 +205,9 @@ function ConfirmationSlot({ confirmation }: { confirmation: Confirmation | null 
       header={options?.title}
       message={options?.message}
       className={shown?.notice ? 'velto-confirm-dialog velto-confirm-dialog--notice' : 'velto-confirm-dialog'}
-      buttons={shown?.notice ? [confirmButton] : [{ text: options?.cancelText ?? 'Отмена', role: 'cancel' }, confirmButton]}
+      buttons={
+        shown?.notice ? [confirmButton] : [{ text: options?.cancelText ?? 'Отмена', role: 'cancel' }, confirmButton]
+      }
       onDidDismiss={(event) => shown?.answer(event.detail.role === 'confirm')}
     />
   );
