@@ -185,16 +185,28 @@ export function useSheetGuard(guard: SheetGuard): void {
   useLayoutEffect(() => {
     latest.current = guard;
   });
-  const [, setGuarded] = useState(false);
   useLayoutEffect(() => {
-    entry.guard = () => latest.current();
-    setGuarded(true);
-    update({ ...store });
-    return () => {
-      entry.guard = null;
-      update({ ...store });
-    };
+    setEntryGuard(entry, () => latest.current());
+    return () => setEntryGuard(entry, null);
   }, [entry]);
+}
+
+function setEntryGuard(entry: SheetEntry, guard: SheetGuard | null): void {
+  entry.guard = guard;
+  update({ ...store });
+}
+
+function attachEntry(entry: SheetEntry, element: HTMLIonModalElement | null, dismiss: (() => void) | null): void {
+  entry.element = element;
+  entry.dismiss = dismiss;
+}
+
+/** The sheet's modal has finished closing: it leaves the host and its opener gets the result. */
+function finishEntry(entry: SheetEntry): void {
+  entry.closing = true;
+  entry.element = null;
+  update({ entries: store.entries.filter((candidate) => candidate !== entry) });
+  entry.settle(entry.result);
 }
 
 /** The overlays that sit above a sheet when they are open; a toast does not take back or Escape from it. */
@@ -234,14 +246,12 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
   const covered = entry !== null && entry.coveredBy > 0;
 
   useLayoutEffect(() => {
+    const element = modal.current;
     if (entry === null) return;
-    entry.element = modal.current;
-    entry.dismiss = () => setRedraws((count) => count + 1);
-    if (options.label !== undefined) modal.current?.setAttribute('aria-label', options.label);
-    else modal.current?.removeAttribute('aria-label');
-    return () => {
-      entry.dismiss = null;
-    };
+    attachEntry(entry, element, () => setRedraws((count) => count + 1));
+    if (options.label !== undefined) element?.setAttribute('aria-label', options.label);
+    else element?.removeAttribute('aria-label');
+    return () => attachEntry(entry, element, null);
   }, [entry, options.label]);
 
   // Ionic's own tap-outside, back and Escape handling is off (it would skip the guard, and close a sheet that a page
@@ -278,11 +288,8 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
       canDismiss={async () => entry === null || entry.closing || (await runGuard(entry))}
       onDidDismiss={() => {
         if (entry === null) return;
-        entry.closing = true;
-        entry.element = null;
         onClosed();
-        update({ entries: store.entries.filter((candidate) => candidate !== entry) });
-        entry.settle(entry.result);
+        finishEntry(entry);
       }}
     >
       {entry !== null && <SheetContext.Provider value={entry}>{entry.render()}</SheetContext.Provider>}
