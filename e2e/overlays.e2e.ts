@@ -64,3 +64,43 @@ test('a sheet, a dialog and a snack bar open and close in the production build',
 
   expect(errors).toEqual([]);
 });
+
+test("the kit's guarded sheet, notice, pickers and filter menu work in the production build", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(pageUrl());
+  const answer = page.getByTestId('answer');
+
+  await page.evaluate(() => {
+    document.addEventListener('ionModalDidPresent', () => document.body.setAttribute('data-sheet-presented', ''), {
+      once: true,
+    });
+  });
+  await page.getByRole('button', { name: 'Активность' }).click();
+  await page.locator('body[data-sheet-presented]').waitFor({ state: 'attached' });
+  const sheet = page.locator('ion-modal.velto-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(answer).toHaveText('сохранено');
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Уведомление' }).click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText('Первая\nВторая', {
+    useInnerText: true,
+  });
+  await page.getByRole('button', { name: 'Готово' }).click();
+
+  await page.getByRole('button', { name: 'Дата' }).click();
+  await page.getByLabel('Выберите дату').fill('2026-03-06');
+  await expect(answer).toHaveText(new Date(2026, 2, 6).toDateString());
+  await page.getByRole('button', { name: 'Время' }).click();
+  await page.getByLabel('Выберите время').fill('09:45');
+  await expect(answer).toHaveText('9:45');
+
+  await page.getByRole('button', { name: 'Все специалисты' }).click();
+  await expect(page.getByRole('menuitemradio', { name: 'Все специалисты' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('menuitemradio', { name: 'Мария Соколова' }).click();
+  await expect(page.getByRole('button', { name: 'Мария Соколова' })).toBeVisible();
+
+  expect(errors).toEqual([]);
+});

@@ -4,13 +4,20 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { coverSheets, isSheetOpen, SheetHost, topSheetZIndex } from '../shared/sheet';
 import { onBackButton, popPagePriority } from './back-button';
 import { screenRoutes } from './screen-routes';
 import type { ScreenPath, ScreenRoute } from './screen-routes';
 
+// A page pushed from an open sheet takes the back key before that sheet (50) and after the overlays over it (100).
+const liftedPagePriority = 60;
+
 /** Pushes and pops the shell's pages. */
 export interface Navigator {
-  /** Slides in the page of `path`; yields once that page has been closed again. */
+  /**
+   * Slides in the page of `path`; yields once that page has been closed again. Pushed from an open sheet, the page
+   * is drawn above the sheet and takes the back key first; the sheet stays open under it.
+   */
   push(path: ScreenPath): Promise<void>;
   /** Closes the top page; does nothing while the shell itself is on top. */
   pop(): void;
@@ -24,6 +31,30 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator needs a PageNavigator above the calling view');
   return navigator;
+}
+
+/** A page drawn above the sheets that were open when it was pushed. */
+interface LiftedPage {
+  /** The stack depth of the page itself. */
+  readonly depth: number;
+  readonly element: HTMLElement;
+  /** Gives back, Escape and the focus back to the sheets under it. */
+  readonly uncover: () => void;
+}
+
+const liftedPageClass = 'velto-page--above-sheet';
+const liftingOutletClass = 'velto-outlet--above-sheet';
+
+function liftPage(element: HTMLElement, depth: number): LiftedPage | null {
+  const outlet = element.closest('ion-router-outlet');
+  const sheetZIndex = topSheetZIndex();
+  if (outlet === null || sheetZIndex === null) return null;
+  element.style.setProperty('--velto-above-sheet-z-index', String(sheetZIndex + 1));
+  element.classList.add(liftedPageClass);
+  outlet.classList.add(liftingOutletClass);
+  // The open sheet hid the pages from assistive technology; the page over it is the one to read now.
+  outlet.removeAttribute('aria-hidden');
+  return { depth, element, uncover: coverSheets() };
 }
 
 interface PendingReturn {
@@ -40,6 +71,9 @@ function NavigatorProvider({ routes, children }: { routes: readonly ScreenRoute[
   const navigationType = useNavigationType();
   const depth = useRef(0);
   const pending = useRef<PendingReturn[]>([]);
+  const lifted = useRef<LiftedPage[]>([]);
+  // The depth of the page being pushed from an open sheet, until it starts to enter.
+  const liftNext = useRef<number | null>(null);
 
   useEffect(() => {
     routerRef.current = router;
@@ -51,8 +85,49 @@ function NavigatorProvider({ routes, children }: { routes: readonly ScreenRoute[
     else if (navigationType === 'POP') depth.current = Math.max(0, depth.current - 1);
     const returned = pending.current.filter((entry) => depth.current <= entry.depth);
     pending.current = pending.current.filter((entry) => depth.current > entry.depth);
+    const lowered = lifted.current.filter((page) => page.depth > depth.current);
+    lifted.current = lifted.current.filter((page) => page.depth <= depth.current);
+    for (const page of lowered) page.uncover();
     for (const entry of returned) entry.resolve();
   }, [location.key, navigationType]);
+
+  useEffect(() => {
+    const onWillEnter = (event: Event) => {
+      const element = event.target;
+      if (liftNext.current === null || !(element instanceof HTMLElement)) return;
+      if (!element.classList.contains('ion-page') || element.closest('ion-modal') !== null) return;
+      const page = liftPage(element, liftNext.current);
+      liftNext.current = null;
+      if (page !== null) lifted.current.push(page);
+    };
+    // The outlet draws its pages on its own level again once the last lifted page has left.
+    const onDidEnter = (event: Event) => {
+      const element = event.target;
+      if (lifted.current.length > 0 || !(element instanceof HTMLElement)) return;
+      const outlet = element.closest('ion-router-outlet');
+      if (outlet === null || !outlet.classList.contains(liftingOutletClass)) return;
+      outlet.classList.remove(liftingOutletClass);
+      if (isSheetOpen()) outlet.setAttribute('aria-hidden', 'true');
+    };
+    // Page events do not bubble; they are caught on their way down.
+    document.addEventListener('ionViewWillEnter', onWillEnter, true);
+    document.addEventListener('ionViewDidEnter', onDidEnter, true);
+    const stopBack = onBackButton(liftedPagePriority, (processNextHandler) => {
+      const top = lifted.current.at(-1);
+      if (top !== undefined && top.depth === depth.current && routerRef.current.canGoBack()) {
+        routerRef.current.goBack();
+      } else {
+        processNextHandler();
+      }
+    });
+    return () => {
+      document.removeEventListener('ionViewWillEnter', onWillEnter, true);
+      document.removeEventListener('ionViewDidEnter', onDidEnter, true);
+      stopBack();
+      for (const page of lifted.current) page.uncover();
+      lifted.current = [];
+    };
+  }, []);
 
   useEffect(() => {
     const stop = onBackButton(popPagePriority, (processNextHandler) => {
@@ -75,6 +150,7 @@ function NavigatorProvider({ routes, children }: { routes: readonly ScreenRoute[
         if (route !== undefined && 'load' in route) await loadScreen(route);
         return new Promise<void>((resolve) => {
           pending.current.push({ depth: depth.current, resolve });
+          liftNext.current = isSheetOpen() ? depth.current + 1 : null;
           routerRef.current.push(path, 'forward', 'push');
         });
       },
@@ -86,7 +162,12 @@ function NavigatorProvider({ routes, children }: { routes: readonly ScreenRoute[
     [],
   );
 
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {children}
+      <SheetHost />
+    </NavigatorContext.Provider>
+  );
 }
 
 const loadedScreens = new Map<ScreenPath, ComponentType>();

@@ -12,13 +12,28 @@ export type ScreenRoute =
   | { readonly path: ScreenPath; readonly screen: ComponentType }
   | { readonly path: ScreenPath; readonly load: () => Promise<ComponentType> };
 
-/**
- * Every pushed page of the app; push one with `useNavigator().push(path)`. For example:
- *
- *   { path: '/services', load: () => import('../features/more/management/services-management-screen')
- *       .then((module) => module.ServicesManagementScreen) }
- */
-export const screenRoutes: readonly ScreenRoute[] = [];
+/** Every pushed page of the app, each its own chunk; push one with `useNavigator().push(path)`. */
+export const screenRoutes: readonly ScreenRoute[] = [
+  {
+    path: '/services',
+    load: () =>
+      import('../features/more/management/catalogue/services-screen').then((module) => module.ServicesManagementScreen),
+  },
+  {
+    path: '/specialists',
+    load: () =>
+      import('../features/more/management/team/specialists-screen').then(
+        (module) => module.SpecialistsManagementScreen,
+      ),
+  },
+  {
+    path: '/schedules',
+    load: () =>
+      import('../features/more/management/team/schedules-screen').then(
+        (module) => module.SpecialistScheduleManagementScreen,
+      ),
+  },
+];
 
 /**
  * The shell's tab screens in the bottom bar's order. Each is its own chunk: the shell fetches the shown one first

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { confirmDialog, hideSnackBar, OverlayHost, showSnackBar } from './overlays';
+import { confirmDialog, hideSnackBar, OverlayHost, showAlertDialog, showSnackBar } from './overlays';
 
 async function showHost() {
   return render(
@@ -63,5 +63,27 @@ describe('confirmation dialog', () => {
     await expect.element(page.getByText('Отправить новый код?')).toBeVisible();
     await page.getByRole('button', { name: 'Отправить' }).click();
     expect(await second).toBe(true);
+  });
+});
+
+describe('notice dialog', () => {
+  it('shows its text with the line breaks kept and as plain text, and yields once its one button is tapped', async () => {
+    await showHost();
+    let closed = false;
+    const shownNotice = showAlertDialog({
+      title: 'Расписание изменено',
+      message: 'Запись 1 сдвинута на 10:30\nЗапись 2 <b>сдвинута</b> на 11:00',
+      buttonText: 'Готово',
+    }).then(() => (closed = true));
+    await expect.element(page.getByText('Расписание изменено')).toBeVisible();
+
+    const message = shown('ion-alert')[0]!.querySelector<HTMLElement>('.alert-message')!;
+    expect(message.innerText).toBe('Запись 1 сдвинута на 10:30\nЗапись 2 <b>сдвинута</b> на 11:00');
+    expect(shown('ion-alert')[0]!.querySelectorAll('.alert-button')).toHaveLength(1);
+    expect(closed).toBe(false);
+
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await shownNotice;
+    await expect.poll(() => shown('ion-alert')).toHaveLength(0);
   });
 });

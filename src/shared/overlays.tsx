@@ -19,6 +19,13 @@ export interface ConfirmDialogOptions {
   readonly destructive?: boolean;
 }
 
+export interface AlertDialogOptions {
+  readonly title: string;
+  /** Shown as written, its line breaks kept. */
+  readonly message: string;
+  readonly buttonText: string;
+}
+
 interface SnackBar {
   readonly id: number;
   readonly text: string;
@@ -30,6 +37,8 @@ interface SnackBar {
 interface Confirmation {
   readonly id: number;
   readonly options: ConfirmDialogOptions;
+  /** A notice with its one button instead of a question. */
+  readonly notice: boolean;
   readonly answer: (confirmed: boolean) => void;
 }
 
@@ -89,7 +98,27 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
       update({ ...queue, confirmations: queue.confirmations.filter((entry) => entry.id !== id) });
       resolve(confirmed);
     };
-    update({ ...queue, confirmations: [...queue.confirmations, { id, options, answer }] });
+    update({ ...queue, confirmations: [...queue.confirmations, { id, options, notice: false, answer }] });
+  });
+}
+
+/**
+ * Tells the user something in a dialog with one button, keeping the text's line breaks; yields once the dialog has
+ * closed, by its button, a tap beside it or the back button. It waits its turn behind the questions asked before it.
+ */
+export function showAlertDialog(options: AlertDialogOptions): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextConfirmationId++;
+    const answer = () => {
+      update({ ...queue, confirmations: queue.confirmations.filter((entry) => entry.id !== id) });
+      resolve();
+    };
+    const dialog: ConfirmDialogOptions = {
+      title: options.title,
+      message: options.message,
+      confirmText: options.buttonText,
+    };
+    update({ ...queue, confirmations: [...queue.confirmations, { id, options: dialog, notice: true, answer }] });
   });
 }
 
@@ -165,20 +194,20 @@ function ConfirmationSlot({ confirmation }: { confirmation: Confirmation | null 
   const [shown, setShown] = useState(confirmation);
   if (confirmation !== null && confirmation !== shown) setShown(confirmation);
   const options = shown?.options;
+  const confirmButton = {
+    text: options?.confirmText ?? '',
+    role: 'confirm',
+    cssClass: options?.destructive ? 'velto-confirm-dialog__destructive' : undefined,
+  };
   return (
     <IonAlert
       isOpen={confirmation !== null}
       header={options?.title}
       message={options?.message}
-      className="velto-confirm-dialog"
-      buttons={[
-        { text: options?.cancelText ?? 'Отмена', role: 'cancel' },
-        {
-          text: options?.confirmText ?? '',
-          role: 'confirm',
-          cssClass: options?.destructive ? 'velto-confirm-dialog__destructive' : undefined,
-        },
-      ]}
+      className={shown?.notice ? 'velto-confirm-dialog velto-confirm-dialog--notice' : 'velto-confirm-dialog'}
+      buttons={
+        shown?.notice ? [confirmButton] : [{ text: options?.cancelText ?? 'Отмена', role: 'cancel' }, confirmButton]
+      }
       onDidDismiss={(event) => shown?.answer(event.detail.role === 'confirm')}
     />
   );

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  asInt,
   categoryChoicesFrom,
   clampResendSeconds,
   emailCodeInputFormatter,
@@ -140,21 +139,6 @@ describe('registration rules', () => {
 });
 
 describe('backend reply readers', () => {
-  it.each<[unknown, number | null]>([
-    [42, 42],
-    ['42', 42],
-    [' 42 ', 42],
-    [-3, -3],
-    [4.5, null],
-    ['4.5', null],
-    ['abc', null],
-    [true, null],
-    [null, null],
-    [undefined, null],
-  ])('asInt(%j) is %j', (value, expected) => {
-    expect(asInt(value)).toBe(expected);
-  });
-
   it.each<[string, Record<string, unknown>, number | null, number]>([
     ['numeric text in data, retry on top', { retry_after: 90, data: { verification_id: '17' } }, 17, 90],
     ['both on top', { verification_id: 5, retry_after: 30 }, 5, 30],

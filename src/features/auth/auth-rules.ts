@@ -1,5 +1,6 @@
-import { mobileDataRoot, parseDecimalInt, readList, readString, readValue, stringOf } from '../../app/replies';
+import { mobileDataRoot, readList, readString, readValue } from '../../app/replies';
 import type { JsonMap } from '../../app/replies';
+import { integerOf } from '../../shared/integer';
 import { phoneDigits } from '../../shared/phone-input';
 import { collapsedValue, selectionExtent } from '../../shared/text-input-formatter';
 import type { TextEditValue, TextInputFormatter } from '../../shared/text-input-formatter';
@@ -93,15 +94,10 @@ export interface CategoryChoice {
   readonly label: string;
 }
 
-/** An integer as it stands, a numeric text as its number; anything else (4.5, "abc", nothing) gives null. */
-export function asInt(value: unknown): number | null {
-  return parseDecimalInt(stringOf(value));
-}
-
 function categoryChoicesOf(group: JsonMap): CategoryChoice[] {
   const groupName = readString(group, 'name').trim();
   return readList(readValue(group, 'categories'), (category) => {
-    const id = asInt(readValue(category, 'id'));
+    const id = integerOf(readValue(category, 'id'));
     const name = readString(category, 'name').trim();
     if (id === null || id <= 0 || name === '') return null;
     return { id, label: groupName === '' ? name : `${groupName} — ${name}` };
@@ -126,7 +122,7 @@ export function sentRegistrationCodeFrom(reply: JsonMap): SentRegistrationCode {
   const root = mobileDataRoot(reply);
   const verification = readValue(root, 'verification_id') ?? readValue(reply, 'verification_id');
   const retry = readValue(reply, 'retry_after') ?? readValue(root, 'retry_after');
-  return { verificationId: asInt(verification), retryAfterSeconds: asInt(retry) ?? defaultResendSeconds };
+  return { verificationId: integerOf(verification), retryAfterSeconds: integerOf(retry) ?? defaultResendSeconds };
 }
 
 export function clampResendSeconds(seconds: number): number {

@@ -1,0 +1,355 @@
+import { IonModal } from '@ionic/react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { onBackButton } from '../app/back-button';
+import './sheet.css';
+
+/**
+ * A sheet's back handler answers after the dialogs and menus over it (Ionic's overlays, 100) and before the page
+ * under it (the navigator, 10).
+ */
+export const sheetBackPriority = 50;
+
+/** Asked before a sheet closes by the user's doing: true lets it close. */
+export type SheetGuard = () => boolean | Promise<boolean>;
+
+export interface SheetOptions {
+  /**
+   * The heights it rests at, as shares of the screen, lowest first. With 0 among them a drag down closes the sheet
+   * (through its guard, when it has one); without it the sheet cannot be dragged away.
+   */
+  readonly breakpoints?: readonly number[];
+  /** The height it opens at: one of the breakpoints; the highest unless given. */
+  readonly initialBreakpoint?: number;
+  /** Names the sheet for assistive technology. */
+  readonly label?: string;
+  /** A class of its own on the sheet's element. */
+  readonly className?: string;
+}
+
+/** What a sheet's content can do with its sheet. */
+export interface SheetControl<T> {
+  /** Closes the sheet at once, past any guard, and settles its opener with `result` (null unless given). */
+  close(result?: T | null): void;
+  /** Closes the sheet as the user asks it to: through its guard, when it has one. */
+  requestClose(): void;
+  /** True while the sheet is open and has not begun to close: the check after every await of its content. */
+  isShown(): boolean;
+}
+
+interface SheetEntry {
+  readonly id: number;
+  readonly render: () => ReactNode;
+  readonly options: SheetOptions;
+  /** Settles the opener; called once, when the sheet has finished closing. */
+  readonly settle: (result: unknown) => void;
+  result: unknown;
+  closing: boolean;
+  /** The content's guard, if it set one. */
+  guard: SheetGuard | null;
+  guardRunning: boolean;
+  /** How many pages pushed while it was open cover it now. */
+  coveredBy: number;
+  /** The modal element, once drawn. */
+  element: HTMLIonModalElement | null;
+  /** Asks the drawn sheet to close; the guard is passed or has been asked already. */
+  dismiss: (() => void) | null;
+}
+
+interface SheetStore {
+  readonly entries: readonly SheetEntry[];
+}
+
+let store: SheetStore = { entries: [] };
+let nextSheetId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: SheetStore): void {
+  store = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/**
+ * Opens a bottom sheet holding `render()`'s view and yields, once the sheet has closed, the result its content gave
+ * to `close`, or null when the user closed it (a tap outside, a drag down, back, Escape). The sheet host in the
+ * signed-in shell draws it, so the content sees the organisation's state and the page navigator.
+ */
+export function openSheet<T>(render: () => ReactNode, options: SheetOptions = {}): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    const entry: SheetEntry = {
+      id: nextSheetId++,
+      render,
+      options,
+      settle: (result) => resolve((result ?? null) as T | null),
+      result: null,
+      closing: false,
+      guard: null,
+      guardRunning: false,
+      coveredBy: 0,
+      element: null,
+      dismiss: null,
+    };
+    update({ entries: [...store.entries, entry] });
+  });
+}
+
+/** Whether any sheet is open. */
+export function isSheetOpen(): boolean {
+  return store.entries.some((entry) => !entry.closing);
+}
+
+/** The stacking order of the top open sheet, for a page that has to be drawn above it; null with none open. */
+export function topSheetZIndex(): number | null {
+  const open = store.entries.filter((entry) => !entry.closing && entry.element !== null);
+  const element = open.at(-1)?.element;
+  if (element === undefined || element === null) return null;
+  const zIndex = Number.parseInt(getComputedStyle(element).zIndex, 10);
+  return Number.isNaN(zIndex) ? null : zIndex;
+}
+
+/**
+ * Marks the open sheets as covered by a page pushed from one of them, until the returned function is called: a
+ * covered sheet leaves back, Escape, the keyboard focus and the reading order to the page.
+ */
+export function coverSheets(): () => void {
+  const covered = store.entries.filter((entry) => !entry.closing);
+  for (const entry of covered) entry.coveredBy += 1;
+  update({ ...store });
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    for (const entry of covered) entry.coveredBy -= 1;
+    update({ ...store });
+  };
+}
+
+async function runGuard(entry: SheetEntry): Promise<boolean> {
+  if (entry.guard === null) return true;
+  // A second request while the guard's question is open does not ask again.
+  if (entry.guardRunning) return false;
+  entry.guardRunning = true;
+  try {
+    return await entry.guard();
+  } finally {
+    entry.guardRunning = false;
+  }
+}
+
+function closeEntry(entry: SheetEntry, result: unknown): void {
+  if (entry.closing) return;
+  entry.closing = true;
+  entry.result = result;
+  entry.dismiss?.();
+  update({ ...store });
+}
+
+function requestCloseEntry(entry: SheetEntry): void {
+  if (entry.closing) return;
+  void runGuard(entry).then((allowed) => {
+    if (allowed) closeEntry(entry, null);
+  });
+}
+
+const SheetContext = createContext<SheetEntry | null>(null);
+
+function entryControl<T>(entry: SheetEntry): SheetControl<T> {
+  return {
+    close: (result) => closeEntry(entry, result ?? null),
+    requestClose: () => requestCloseEntry(entry),
+    isShown: () => !entry.closing && store.entries.includes(entry),
+  };
+}
+
+/** The sheet around the calling view. */
+export function useSheet<T = unknown>(): SheetControl<T> {
+  const entry = useContext(SheetContext);
+  if (entry === null) throw new Error('useSheet needs to be called inside a sheet');
+  const [control] = useState(() => entryControl<T>(entry));
+  return control;
+}
+
+/**
+ * Guards the sheet around the calling view: back, Escape, a drag down and `requestClose` ask `guard` first, and a
+ * tap outside no longer closes it. The latest guard given is the one asked.
+ */
+export function useSheetGuard(guard: SheetGuard): void {
+  const entry = useContext(SheetContext);
+  if (entry === null) throw new Error('useSheetGuard needs to be called inside a sheet');
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useLayoutEffect(() => {
+    setEntryGuard(entry, () => latest.current());
+    return () => setEntryGuard(entry, null);
+  }, [entry]);
+}
+
+function setEntryGuard(entry: SheetEntry, guard: SheetGuard | null): void {
+  entry.guard = guard;
+  update({ ...store });
+}
+
+function attachEntry(entry: SheetEntry, element: HTMLIonModalElement | null, dismiss: (() => void) | null): void {
+  entry.element = element;
+  entry.dismiss = dismiss;
+}
+
+/** The sheet's modal has finished closing: it leaves the host and its opener gets the result. */
+function finishEntry(entry: SheetEntry): void {
+  entry.closing = true;
+  entry.element = null;
+  update({ entries: store.entries.filter((candidate) => candidate !== entry) });
+  entry.settle(entry.result);
+}
+
+/** The overlays that sit above a sheet when they are open; a toast does not take back or Escape from it. */
+const overlaySelector = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
+
+function topPresentedOverlay(): Element | null {
+  let top: Element | null = null;
+  let topIndex = -Infinity;
+  for (const element of document.querySelectorAll(overlaySelector)) {
+    const overlay = element as HTMLElement & { overlayIndex?: number };
+    if (overlay.classList.contains('overlay-hidden') || !(overlay.overlayIndex! > 0)) continue;
+    if (overlay.overlayIndex! > topIndex) {
+      top = overlay;
+      topIndex = overlay.overlayIndex!;
+    }
+  }
+  return top;
+}
+
+/** The sheet that takes back and Escape: the top open one, unless a page or another overlay is over it. */
+function activeEntry(): SheetEntry | null {
+  const open = store.entries.filter((entry) => !entry.closing && entry.element !== null);
+  const top = open.at(-1);
+  if (top === undefined || top.coveredBy > 0) return null;
+  return topPresentedOverlay() === top.element ? top : null;
+}
+
+const defaultBreakpoints = [0, 0.94];
+
+function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [, setRedraws] = useState(0);
+  const options = entry?.options ?? {};
+  const breakpoints = [...(options.breakpoints ?? defaultBreakpoints)];
+  const initialBreakpoint = options.initialBreakpoint ?? breakpoints.at(-1) ?? 1;
+  const guarded = entry?.guard != null;
+  const covered = entry !== null && entry.coveredBy > 0;
+
+  useLayoutEffect(() => {
+    const element = modal.current;
+    if (entry === null) return;
+    attachEntry(entry, element, () => setRedraws((count) => count + 1));
+    if (options.label !== undefined) element?.setAttribute('aria-label', options.label);
+    else element?.removeAttribute('aria-label');
+    return () => attachEntry(entry, element, null);
+  }, [entry, options.label]);
+
+  // Ionic's own tap-outside, back and Escape handling is off (it would skip the guard, and close a sheet that a page
+  // covers); the sheet host does all three. The backdrop sits in the modal's shadow tree and stops the taps it
+  // gets, so they are caught on their way down.
+  const tapOutside = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    tapOutside.current = () => {
+      if (entry !== null && !guarded && !covered) closeEntry(entry, null);
+    };
+  });
+  useLayoutEffect(() => {
+    const element = modal.current;
+    if (element === null) return;
+    const onClick = (event: MouseEvent) => {
+      const backdrop = element.shadowRoot?.querySelector('ion-backdrop');
+      if (backdrop != null && event.composedPath().includes(backdrop)) tapOutside.current();
+    };
+    element.addEventListener('click', onClick, true);
+    return () => element.removeEventListener('click', onClick, true);
+  }, []);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={entry !== null && !entry.closing}
+      breakpoints={breakpoints}
+      initialBreakpoint={initialBreakpoint}
+      expandToScroll={false}
+      backdropDismiss={false}
+      focusTrap={!covered}
+      handle
+      className={options.className === undefined ? 'velto-sheet' : `velto-sheet ${options.className}`}
+      canDismiss={async () => entry === null || entry.closing || (await runGuard(entry))}
+      onDidDismiss={() => {
+        if (entry === null) return;
+        onClosed();
+        finishEntry(entry);
+      }}
+    >
+      {entry !== null && <SheetContext.Provider value={entry}>{entry.render()}</SheetContext.Provider>}
+    </IonModal>
+  );
+}
+
+/**
+ * Draws the open sheets. The signed-in shell mounts it once inside its page navigator, so sheets see the state and
+ * can push pages; it also takes Android's back key and Escape for the top sheet.
+ */
+export function SheetHost() {
+  const { entries } = useSyncExternalStore(subscribe, () => store);
+
+  useEffect(() => {
+    const stopBack = onBackButton(sheetBackPriority, (processNextHandler) => {
+      const entry = activeEntry();
+      if (entry === null) processNextHandler();
+      else requestCloseEntry(entry);
+    });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const entry = activeEntry();
+      if (entry !== null) requestCloseEntry(entry);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      stopBack();
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  // A sheet left open when the host goes (a sign-out) counts as closed.
+  useEffect(
+    () => () => {
+      const left = store.entries;
+      update({ entries: [] });
+      for (const entry of left) entry.settle(null);
+    },
+    [],
+  );
+
+  // Each sheet gets a modal of its own that is closed and idle, and keeps it until that modal reports itself
+  // closed; modals are added when more sheets are open at once and never removed, since unmounting one right after
+  // its dismissal races Ionic's own clean-up of the element.
+  const [slots, setSlots] = useState<readonly (SheetEntry | null)[]>([]);
+  const waiting = entries.filter((entry) => !slots.includes(entry) && !entry.closing);
+  if (waiting.length > 0) {
+    let next = slots;
+    for (const entry of waiting) {
+      const free = next.indexOf(null);
+      next = free === -1 ? [...next, entry] : next.with(free, entry);
+    }
+    setSlots(next);
+  }
+  return slots.map((entry, slot) => (
+    <SheetSlot
+      key={slot}
+      entry={entry}
+      onClosed={() => setSlots((current) => (current[slot] === entry ? current.with(slot, null) : current))}
+    />
+  ));
+}
