@@ -84,12 +84,12 @@ function watchScreens(): void {
     element instanceof HTMLElement &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().height > 0;
-  // Ionic's button counts once it has drawn itself; the bare page's plain button as soon as it is there.
+  // Ionic's button counts once it has drawn itself; a plain button (the bare page's, the app's) as soon as it is there.
   const drawn = (button: Element) => button.localName === 'button' || button.classList.contains('hydrated');
   addEventListener('pointerdown', (event) => (marks.tap ??= event.timeStamp), { capture: true });
   const frame = () => {
     if (marks.signIn === undefined) {
-      const demo = [...document.querySelectorAll('ion-button, button.bare-secondary')].find((button) =>
+      const demo = [...document.querySelectorAll('ion-button, button')].find((button) =>
         button.textContent?.includes('Демо-режим'),
       );
       if (demo !== undefined && drawn(demo) && visible(demo)) marks.signIn = performance.now();

@@ -86,7 +86,7 @@ describe('root view', () => {
 
 describe('a tap', () => {
   it.each([
-    ['on an empty area closes the keyboard', 'ion-content', false],
+    ['on an empty area closes the keyboard', '.velto-auth-content', false],
     ['on a field keeps it focused', 'input', true],
   ])('%s', async (_what, selector, staysFocused) => {
     const { screen } = await startApp();

@@ -1,4 +1,4 @@
-import { IonApp, IonSpinner } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { createAppLifecycle } from '../platform/app-lifecycle';
@@ -6,6 +6,7 @@ import type * as SignedInShellModule from '../features/shell/signed-in-shell';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { BackButton } from '../platform/back-button';
 import { OverlayHost } from '../shared/overlays';
+import { PlainSpinner } from '../shared/plain-controls';
 import { OrgAppState } from './app-state';
 import { useBackButtonLeavesApp } from './back-button';
 import { OrgScope, useOrgScope } from './org-scope';
@@ -24,7 +25,7 @@ export interface VeltoOrgAppProps {
 function _AppSplashScreen() {
   return (
     <div className="ion-page velto-splash" data-testid="splash">
-      <IonSpinner name="circular" className="velto-splash__spinner" aria-label="Загрузка" />
+      <PlainSpinner className="velto-splash__spinner" label="Загрузка" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { useId } from 'react';
 import type { KeyboardEvent, RefCallback } from 'react';
+import { InlineIcon, PlainButton, PlainSpinner } from './plain-controls';
 import { useTextInputFormatter } from './text-input-formatter';
 import type { TextInputFormatter } from './text-input-formatter';
 import './form-fields.css';
@@ -42,22 +42,12 @@ function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
   next.focus();
 }
 
-const inlineSvgPrefix = 'data:image/svg+xml;utf8,';
-
 /**
- * The field's leading icon. An icon of the `ionicons/icons` set is its own SVG text behind a data-URL prefix and is
- * drawn inline with the toolkit icon's rules (form-fields.css), sparing each field a custom element that parses the
- * SVG again; any other icon goes through `IonIcon`.
+ * The field's leading icon, an icon of the `ionicons/icons` set drawn inline with the toolkit icon's rules
+ * (form-fields.css): no custom element parses the SVG again, and the sign-in screen needs none of the toolkit.
  */
 function FieldIcon({ icon }: { icon: string }) {
-  if (!icon.startsWith(inlineSvgPrefix)) return <IonIcon icon={icon} aria-hidden="true" />;
-  return (
-    <span
-      className="velto-field__icon"
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: icon.slice(inlineSvgPrefix.length) }}
-    />
-  );
+  return <InlineIcon className="velto-field__icon" icon={icon} />;
 }
 
 /**
@@ -185,8 +175,8 @@ export function DropDownField({ label, icon, value, choices, disabled = false, o
           </option>
         ))}
       </select>
-      <IonIcon className="velto-drop-down__icon" icon={icon} aria-hidden="true" />
-      <IonIcon className="velto-drop-down__caret" icon={caretDownSharp} aria-hidden="true" />
+      <InlineIcon className="velto-drop-down__icon" icon={icon} />
+      <InlineIcon className="velto-drop-down__caret" icon={caretDownSharp} />
       <fieldset className="velto-drop-down__outline" aria-hidden="true">
         <legend>
           <span>{label}</span>
@@ -232,13 +222,9 @@ export interface PrimaryButtonProps {
 /** The form's filled brand button; while busy it is disabled and shows a small white ring in place of its icon. */
 export function PrimaryButton({ busy, icon, label, busyLabel = 'Сохраняем…', onPressed }: PrimaryButtonProps) {
   return (
-    <IonButton className="velto-primary-button" expand="block" disabled={busy} onClick={onPressed}>
-      {busy ? (
-        <IonSpinner slot="start" name="circular" className="velto-primary-button__spinner" aria-hidden="true" />
-      ) : (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      )}
+    <PlainButton className="velto-primary-button" expand="block" disabled={busy} onClick={onPressed}>
+      {busy ? <PlainSpinner className="velto-primary-button__spinner" /> : <InlineIcon slot="start" icon={icon} />}
       {busy ? busyLabel : label}
-    </IonButton>
+    </PlainButton>
   );
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { informationCircleOutline, mailOutline } from 'ionicons/icons';
 import { AppField } from '../../shared/form-fields';
+import { InlineIcon, PlainButton, startRipple } from '../../shared/plain-controls';
 import { VeltoLogoMark } from '../../shared/widgets';
 import { emailCodeInputFormatter } from './auth-rules';
 
@@ -34,13 +34,13 @@ export function ModeChip({ label, selected, onTap }: ModeChipProps) {
   return (
     <button
       type="button"
-      className={selected ? 'velto-auth-chip velto-chip-selected ion-activatable' : 'velto-auth-chip ion-activatable'}
+      className={selected ? 'velto-auth-chip velto-chip-selected' : 'velto-auth-chip'}
       aria-pressed={selected}
       disabled={!onTap}
       onClick={() => onTap?.()}
+      onPointerDown={startRipple}
     >
       {label}
-      <IonRippleEffect />
     </button>
   );
 }
@@ -123,11 +123,11 @@ export interface InlineAuthNoticeProps {
 export function InlineAuthNotice({ message, actionLabel, onAction }: InlineAuthNoticeProps) {
   return (
     <div className="velto-auth-notice" role="status">
-      <IonIcon className="velto-auth-notice__icon" icon={informationCircleOutline} aria-hidden="true" />
+      <InlineIcon className="velto-auth-notice__icon" icon={informationCircleOutline} />
       <span className="velto-auth-notice__message">{message}</span>
-      <IonButton fill="clear" size="small" disabled={!onAction} onClick={() => onAction?.()}>
+      <PlainButton fill="clear" size="small" disabled={!onAction} onClick={() => onAction?.()}>
         {actionLabel}
-      </IonButton>
+      </PlainButton>
     </div>
   );
 }

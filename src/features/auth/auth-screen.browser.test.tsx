@@ -163,7 +163,7 @@ function toastMessages(): string[] {
 /** The text of the failure notice, the one closed by "Скрыть". */
 function noticeText(): string | null {
   const notice = [...document.querySelectorAll('.velto-auth-notice')].find(
-    (item) => item.querySelector('ion-button')?.textContent === 'Скрыть',
+    (item) => item.querySelector('button')?.textContent === 'Скрыть',
   );
   return notice?.querySelector('.velto-auth-notice__message')?.textContent ?? null;
 }
@@ -353,8 +353,10 @@ async function mountAtAccountStep(state = new ScriptedState()) {
 }
 
 function resendLabel(): string {
-  const host = [...document.querySelectorAll('ion-button')].find((item) => item.textContent?.startsWith('Отправить'));
-  return host?.textContent ?? '';
+  const button = [...document.querySelectorAll('button')].find((item) =>
+    /^Отправить (новый код|повторно)/.test(item.textContent ?? ''),
+  );
+  return button?.textContent ?? '';
 }
 
 describe('registration', () => {
@@ -548,12 +550,12 @@ describe('registration', () => {
 
     state.handlers.set('registrationCategories', () => retry.promise);
     await press('Повторить');
-    await expect.poll(() => document.querySelector('ion-progress-bar')).not.toBeNull();
+    await expect.element(page.getByRole('progressbar', { name: 'Загружаем сферы услуг' })).toBeInTheDocument();
     await expect.element(sphereField()).toBeDisabled();
     retry.resolve(categoriesReply);
     await expect.element(sphereField()).toHaveValue('3');
     await expect.element(sphereField()).toBeEnabled();
-    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    await expect.element(page.getByRole('progressbar', { name: 'Загружаем сферы услуг' })).not.toBeInTheDocument();
     await press('Продолжить');
     await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
   });
@@ -765,9 +767,8 @@ describe('layout', () => {
     const card = document.querySelector('.velto-auth-card')!.getBoundingClientRect();
     expect(Math.round(card.bottom)).toBeGreaterThan(800);
     expect(card.height).toBeGreaterThan(400);
-    const primary = document.querySelector('.velto-primary-button')!;
-    const native = primary.shadowRoot!.querySelector('.button-native')!;
-    expect(native.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
+    const primary = page.getByRole('button', { name: 'Войти в CRM' }).element();
+    expect(primary.getBoundingClientRect().height).toBeGreaterThanOrEqual(52);
   });
 
   it('keeps the headline and tagline whole when the form is taller than the card, scrolling the form instead', async () => {

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import {
   appsOutline,
   arrowForwardOutline,
@@ -26,6 +25,7 @@ import { AppField, CheckTile, DropDownField, PrimaryButton } from '../../shared/
 import { confirmDialog, showSnackBar } from '../../shared/overlays';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
 import { useAction } from '../../shared/use-action';
+import { InlineIcon, PlainButton, PlainProgressBar } from '../../shared/plain-controls';
 import { FrostedCard } from '../../shared/widgets';
 import { authDiagnosticText, authErrorText } from './auth-errors';
 import {
@@ -86,18 +86,20 @@ export function AuthScreen() {
   useStatusBarIcons('light');
   const [observe, compact] = useCompactLayout();
   return (
-    <IonPage className="velto-auth-page">
-      <IonContent scrollY={false} className="velto-auth-content">
-        <div ref={observe} className="velto-auth-safe-area">
-          <div className={compact ? 'velto-auth-frame velto-auth-frame--compact' : 'velto-auth-frame'}>
-            <BrandHeader />
-            <h1 className="velto-auth-headline">Управляйте бизнесом</h1>
-            {!compact && <p className="velto-auth-tagline">Записи, клиенты, команда и чаты.</p>}
-            <AuthCard compact={compact} />
+    <div className="ion-page velto-auth-page">
+      <div className="velto-auth-content">
+        <main className="velto-auth-content__main">
+          <div ref={observe} className="velto-auth-safe-area">
+            <div className={compact ? 'velto-auth-frame velto-auth-frame--compact' : 'velto-auth-frame'}>
+              <BrandHeader />
+              <h1 className="velto-auth-headline">Управляйте бизнесом</h1>
+              {!compact && <p className="velto-auth-tagline">Записи, клиенты, команда и чаты.</p>}
+              <AuthCard compact={compact} />
+            </div>
           </div>
-        </div>
-      </IonContent>
-    </IonPage>
+        </main>
+      </div>
+    </div>
   );
 }
 
@@ -413,16 +415,16 @@ function AuthCard({ compact }: { compact: boolean }) {
     ) : null;
 
   const demoButton = (
-    <IonButton
+    <PlainButton
       className="velto-auth-demo"
       expand="block"
       fill="outline"
       disabled={busy}
       onClick={() => void enterDemo()}
     >
-      <IonIcon slot="start" icon={compassOutline} aria-hidden="true" />
+      <InlineIcon slot="start" icon={compassOutline} />
       Демо-режим
-    </IonButton>
+    </PlainButton>
   );
 
   const signInForm = (
@@ -454,7 +456,7 @@ function AuthCard({ compact }: { compact: boolean }) {
             onPressed={() => void submitSignIn()}
           />
           {demoButton}
-          <IonButton
+          <PlainButton
             fill="clear"
             disabled={busy}
             onClick={() => {
@@ -464,7 +466,7 @@ function AuthCard({ compact }: { compact: boolean }) {
             }}
           >
             Восстановить пароль
-          </IonButton>
+          </PlainButton>
         </Fragment>
       ) : (
         <Fragment key="code">
@@ -478,7 +480,7 @@ function AuthCard({ compact }: { compact: boolean }) {
             onPressed={() => void submitSignIn()}
           />
           {demoButton}
-          <IonButton
+          <PlainButton
             fill="clear"
             disabled={busy}
             onClick={() => {
@@ -487,7 +489,7 @@ function AuthCard({ compact }: { compact: boolean }) {
             }}
           >
             Изменить email
-          </IonButton>
+          </PlainButton>
         </Fragment>
       )}
       {notice}
@@ -525,7 +527,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         onChanged={setSelectedCategoryId}
       />
       {loadingCategories ? (
-        <IonProgressBar type="indeterminate" className="velto-auth-loading" aria-label="Загружаем сферы услуг" />
+        <PlainProgressBar className="velto-auth-loading" label="Загружаем сферы услуг" />
       ) : (
         categories.length === 0 &&
         categoriesError !== null && (
@@ -614,12 +616,12 @@ function AuthCard({ compact }: { compact: boolean }) {
         />
       </div>
       <div className="velto-auth-legal">
-        <IonButton fill="clear" size="small" onClick={() => void openLegalDocument('/legal/org/offer/')}>
+        <PlainButton fill="clear" size="small" onClick={() => void openLegalDocument('/legal/org/offer/')}>
           Оферта
-        </IonButton>
-        <IonButton fill="clear" size="small" onClick={() => void openLegalDocument('/legal/privacy/')}>
+        </PlainButton>
+        <PlainButton fill="clear" size="small" onClick={() => void openLegalDocument('/legal/privacy/')}>
           Политика данных
-        </IonButton>
+        </PlainButton>
       </div>
       <PrimaryButton
         busy={busy}
@@ -628,7 +630,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Получить код на email"
         onPressed={() => void submitRegistration()}
       />
-      <IonButton
+      <PlainButton
         fill="clear"
         disabled={busy}
         onClick={() => {
@@ -637,7 +639,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         }}
       >
         Назад к организации
-      </IonButton>
+      </PlainButton>
     </>
   );
 
@@ -662,13 +664,13 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Создать организацию"
         onPressed={() => void submitRegistration()}
       />
-      <IonButton
+      <PlainButton
         fill="clear"
         disabled={busy || resendSecondsLeft !== 0}
         onClick={() => void confirmRegistrationResend()}
       >
         {resendSecondsLeft === 0 ? 'Отправить новый код' : `Отправить повторно через ${resendSecondsLeft} с`}
-      </IonButton>
+      </PlainButton>
     </>
   );
 
@@ -726,7 +728,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         onPressed={() => void submitPasswordReset()}
       />
       {resetCodeSent && (
-        <IonButton
+        <PlainButton
           fill="clear"
           disabled={busy}
           onClick={() => {
@@ -735,7 +737,7 @@ function AuthCard({ compact }: { compact: boolean }) {
           }}
         >
           Изменить email
-        </IonButton>
+        </PlainButton>
       )}
       {notice}
     </>
