@@ -1,13 +1,8 @@
 import { bench, describe } from 'vitest';
-import { OrgAppState } from '../src/app/app-state';
-import { MobileCrmApiClient } from '../src/data/mobile-crm-api';
-import { SharedPreferencesSessionStorage } from '../src/data/session-storage';
-import { FakeLegacyPreferences } from '../src/platform/legacy-preferences.fake';
-import { FakeSecureStore } from '../src/platform/secure-store.fake';
-import { FakeOrgPushService } from '../src/services/org-push-notifications-service.fake';
 import { monthDayCounts, noCalendarFilters, weekAgenda } from '../src/features/calendar/calendar-rules';
 import type { CalendarFilters } from '../src/features/calendar/calendar-rules';
 import { LARGE_ORGANISATION_NOW, largeOrganisationModels } from './fixtures/large-organisation';
+import { medianMs, offlineBenchState } from './support';
 
 // What the calendar's month and week views compute on every render of the large organisation (100,000 bookings
 // over a year, about 8,300 a month): each should stay under 2 ms, well within a frame, once the list's start times
@@ -15,16 +10,7 @@ import { LARGE_ORGANISATION_NOW, largeOrganisationModels } from './fixtures/larg
 
 const { bookings, activities, specialists, services } = largeOrganisationModels();
 
-const state = new OrgAppState({
-  apiClient: new MobileCrmApiClient({ baseUrl: 'http://127.0.0.1:9' }),
-  sessionStorage: new SharedPreferencesSessionStorage({
-    secureStore: new FakeSecureStore(),
-    preferences: new FakeLegacyPreferences(),
-  }),
-  pushService: new FakeOrgPushService(),
-  externalLinks: { open: async () => false },
-});
-state.bootstrap();
+const state = offlineBenchState();
 state.bookings = bookings;
 state.activities = activities;
 state.specialists = specialists;
@@ -39,17 +25,6 @@ const monthBookings = bookings.filter(
   (booking) => booking.startAt >= monthStart && booking.startAt.getMonth() === day.getMonth(),
 ).length;
 const options = { time: 500, warmupTime: 200 };
-
-function medianMs(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
 
 describe(`calendar views over 100,000 bookings (${monthBookings} in the month)`, () => {
   // The first call after the booking list was replaced also reads its start times anew (shared with the day view's

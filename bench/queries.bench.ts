@@ -1,11 +1,6 @@
 import { bench, describe } from 'vitest';
-import { OrgAppState } from '../src/app/app-state';
-import { MobileCrmApiClient } from '../src/data/mobile-crm-api';
-import { SharedPreferencesSessionStorage } from '../src/data/session-storage';
-import { FakeLegacyPreferences } from '../src/platform/legacy-preferences.fake';
-import { FakeSecureStore } from '../src/platform/secure-store.fake';
-import { FakeOrgPushService } from '../src/services/org-push-notifications-service.fake';
 import { largeOrganisationModels } from './fixtures/large-organisation';
+import { medianMs, offlineBenchState } from './support';
 
 // The read-side queries that the calendar, the booking form and the analytics screen run on every render, over a
 // large organisation: 100,000 bookings over a year and 20,000 clients. Each should take well under a frame.
@@ -14,16 +9,7 @@ const { bookings, clients } = largeOrganisationModels();
 // A number the search should find as typed in full, formatting and all.
 const fullPhone = clients[12_345]!.phone.replace(/^\+7(\d{3})(\d{3})(\d{2})(\d{2})$/, '+7 $1 $2-$3-$4');
 
-const state = new OrgAppState({
-  apiClient: new MobileCrmApiClient({ baseUrl: 'http://127.0.0.1:9' }),
-  sessionStorage: new SharedPreferencesSessionStorage({
-    secureStore: new FakeSecureStore(),
-    preferences: new FakeLegacyPreferences(),
-  }),
-  pushService: new FakeOrgPushService(),
-  externalLinks: { open: async () => false },
-});
-state.bootstrap();
+const state = offlineBenchState();
 state.bookings = bookings;
 state.clients = clients;
 
@@ -31,17 +17,6 @@ const day = new Date(2025, 4, 12);
 const monthStart = new Date(2025, 4, 1);
 const monthEnd = new Date(2025, 5, 1);
 const options = { time: 500, warmupTime: 200 };
-
-function medianMs(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
 
 describe('queries over 100,000 bookings and 20,000 clients', () => {
   // Figures for the report beside vitest's table: the median of many calls, and what the first call costs after its

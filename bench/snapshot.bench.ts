@@ -6,20 +6,10 @@ import {
   LARGE_ORGANISATION_NOW,
   largeOrganisationReply,
 } from './fixtures/large-organisation';
+import { medianMs } from './support';
 
 // A large organisation as the bootstrap reply brings it: the mapping should cost no more than the JSON parse it
 // follows, and grow with the reply linearly.
-
-function medianMs(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
 
 const now = LARGE_ORGANISATION_NOW;
 const mappingMsBySize = new Map<string, number>();

@@ -11,6 +11,7 @@ import { ExternalLinkService } from '../src/services/external-link-service';
 import { FakeOrgPushService } from '../src/services/org-push-notifications-service.fake';
 import { startFakeBackend, type FakeBackend } from '../test-support/fake-backend';
 import { LARGE_ORGANISATION_NOW, largeOrganisationReply } from './fixtures/large-organisation';
+import { medianMs } from './support';
 
 // An optimistic write must cost the same whatever the size of the organisation: it replaces one small list, keeps
 // the old one by reference for its rollback, and queues its request. Applying a whole snapshot should cost little
@@ -74,17 +75,6 @@ function medianWriteToNotificationMs(state: OrgAppState, runs: number): number {
     times.push(notifiedAt - started);
   }
   unsubscribe();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-function medianMs(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }

@@ -1,3 +1,4 @@
+import { FULL_PERMISSIONS } from './fake-backend';
 import type { FakeOrg, Json } from './fake-backend';
 
 /**
@@ -250,15 +251,7 @@ export function buildOrg(options: OrgSeedOptions = {}): FakeOrg {
       ...options.organization,
     }),
     permissions: withoutUndefined({
-      calendar: true,
-      clients: true,
-      services: true,
-      specialists: true,
-      analytics: true,
-      advertisements: true,
-      settings: true,
-      chats: true,
-      moderators: true,
+      ...FULL_PERMISSIONS,
       ...options.permissions,
     }),
     services,

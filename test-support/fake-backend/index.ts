@@ -58,7 +58,7 @@ export { apiPath, startFakeBackend } from './server';
 export type { FakeAccountSeed, FakeBackend, FakeBackendOptions, FaultHandle, FaultRule } from './server';
 export { DEFAULT_ACCOUNT } from './auth';
 export type { FakeAccount, IssuedSession } from './auth';
-export { SNAPSHOT_SECTIONS, adoptOrg, createOrg, snapshot } from './org';
+export { FULL_PERMISSIONS, SNAPSHOT_SECTIONS, adoptOrg, createOrg, snapshot } from './org';
 export type { FakeOrg, FakeOrgSeed, Json } from './org';
 export type { LoggedRequest, StoredUpload } from './routes';
 export type { MultipartPart } from './multipart';

@@ -74,21 +74,24 @@ export const RECORD_COLLECTIONS = {
 
 export type RecordCollectionPath = keyof typeof RECORD_COLLECTIONS;
 
+/** Every section of the app open to the account, in wire shape. */
+export const FULL_PERMISSIONS: Readonly<Json> = {
+  calendar: true,
+  clients: true,
+  services: true,
+  specialists: true,
+  analytics: true,
+  advertisements: true,
+  settings: true,
+  chats: true,
+  moderators: true,
+};
+
 function defaultOrg(): FakeOrg {
   return {
     user: { id: 1, name: 'Анна Смирнова', email: 'owner@example.com', role: 'owner' },
     organization: { id: 1, name: 'Студия Велто', city: 'Москва', address: '', phone: '', email: 'owner@example.com' },
-    permissions: {
-      calendar: true,
-      clients: true,
-      services: true,
-      specialists: true,
-      analytics: true,
-      advertisements: true,
-      settings: true,
-      chats: true,
-      moderators: true,
-    },
+    permissions: { ...FULL_PERMISSIONS },
     services: [],
     specialists: [],
     clients: [],
