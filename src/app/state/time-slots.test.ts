@@ -122,7 +122,7 @@ function activity(seed: ActivitySeed): CalendarActivity {
   });
 }
 
-/** Services of the existing bookings: id 1 is the chosen one's record, id 2 pauses 10 minutes after each booking. */
+/** The services of existing bookings: the chosen one, the others given, and a placeholder for any other id. */
 function lookup(chosen: Service, others: readonly Service[] = []): (id: number) => Service {
   return (id) => (id === chosen.id ? chosen : (others.find((other) => other.id === id) ?? servicePlaceholder(id)));
 }
@@ -191,16 +191,15 @@ describe('findWorkShift', () => {
   const morning = shift({ start: '09:00', end: '13:00' });
   const evening = shift({ start: '15:00', end: '20:00' });
   const tomorrow = shift({ date: at('+1 00:00') });
+  const datedInTheEvening = shift({ date: at('18:30') });
 
   it.each([
     ['the first working shift of the day, in schedule order', [off, tomorrow, morning, evening], morning],
     ['none when the day only has a day off', [off, tomorrow], null],
-    ['a shift dated later on the same day still names the day', [shift({ date: at('18:30') })], 'same day'],
+    ['a shift dated later on the same day', [datedInTheEvening], datedInTheEvening],
     ['none without a schedule', [], null],
   ])('%s', (_, schedule, expected) => {
-    const found = findWorkShift(specialist(1, schedule), day);
-    if (expected === 'same day') expect(found).not.toBeNull();
-    else expect(found).toBe(expected);
+    expect(findWorkShift(specialist(1, schedule), day)).toBe(expected);
   });
 });
 

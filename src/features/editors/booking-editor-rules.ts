@@ -225,8 +225,11 @@ export const clientSearchHintText = 'Клиент с таким номером �
 export interface BookingFormDerivation {
   /** The organisation has no service: the form gives way to the sheet that asks for one. */
   readonly noServices: boolean;
-  /** The service, specialist and options as the form must now hold them (a deleted service is dropped, a specialist
-   * who no longer performs the service is replaced); the same set as given when the options did not change. */
+  /**
+   * The service, specialist and options as the form must now hold them: a deleted service is dropped with its
+   * specialist and options, a specialist who no longer performs the service is replaced. The options are the set
+   * given unless they were dropped.
+   */
   readonly serviceId: number;
   readonly specialistId: number;
   readonly selectedOptionIds: ReadonlySet<number>;
@@ -356,8 +359,10 @@ export function chooseService(
   return { serviceId, specialistId: first?.id ?? 0, selectedOptionIds: new Set() };
 }
 
-/** The duration field after the custom-length switch: switched on over a text that is no number, it takes the
- * computed length; a typed number stays. */
+/**
+ * The duration field after the custom-length switch: switched on over a text that is no number as typed, it takes
+ * the computed length; a typed number stays.
+ */
 export function durationTextAfterSwitch(enabled: boolean, durationText: string, baseDuration: number): string {
   if (enabled && parseIntegerUntrimmed(durationText) === null) return String(baseDuration);
   return durationText;
