@@ -1,5 +1,6 @@
-import { FULL_PERMISSIONS } from './fake-backend';
-import type { FakeOrg, Json } from './fake-backend';
+// The organisation module alone, without the server, so that browser tests can build organisations too.
+import { FULL_PERMISSIONS } from './fake-backend/org';
+import type { FakeOrg, Json } from './fake-backend/org';
 
 /**
  * Builds an organisation for one account of the fake backend, in the server's own JSON shapes (snake_case keys),

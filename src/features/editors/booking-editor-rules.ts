@@ -63,6 +63,9 @@ export interface BookingFormStart {
   readonly clientEmailText: string;
 }
 
+/** The form's values as the user leaves them; the save reads these. */
+export type BookingFormValues = BookingFormStart;
+
 /** What the form reads of the state once, when it opens. */
 export type BookingFormStartSource = Pick<OrgView, 'calendarDate' | 'now' | 'clientById' | 'createClientDraft'>;
 

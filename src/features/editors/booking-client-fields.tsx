@@ -1,0 +1,122 @@
+import { callOutline, checkmarkCircle, idCardOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import type { ClientProfile } from '../../domain/models';
+import { AppField } from '../../shared/form-fields';
+import { russianPhoneInputFormatter } from '../../shared/phone-input';
+import { InlineIcon, PlainButton } from '../../shared/plain-controls';
+import { clientSearchHintText } from './booking-editor-rules';
+
+export type ClientTextField = 'clientNameText' | 'clientSurnameText' | 'clientPhoneText' | 'clientEmailText';
+
+export interface ClientBookingFieldsProps {
+  selectedClientId: number;
+  matches: readonly ClientProfile[];
+  /** The matches, or the hint that there are none, show under the phone. */
+  showsMatches: boolean;
+  name: string;
+  surname: string;
+  phone: string;
+  email: string;
+  onChanged: (field: ClientTextField, value: string) => void;
+  onSelect: (client: ClientProfile) => void;
+}
+
+/** The client section: the phone that finds a client, the matches under it, then the name, surname and e-mail. */
+export function ClientBookingFields({
+  selectedClientId,
+  matches,
+  showsMatches,
+  name,
+  surname,
+  phone,
+  email,
+  onChanged,
+  onSelect,
+}: ClientBookingFieldsProps) {
+  return (
+    <div className="booking-client" data-form>
+      <AppField
+        label="Телефон клиента"
+        hint="Введите номер. Если клиент есть в базе, он появится ниже."
+        icon={callOutline}
+        keyboardType="tel"
+        keyboardAction="next"
+        formatter={russianPhoneInputFormatter}
+        value={phone}
+        onChanged={(value) => onChanged('clientPhoneText', value)}
+      />
+      {showsMatches && <ClientMatches matches={matches} selectedClientId={selectedClientId} onSelect={onSelect} />}
+      <AppField
+        label="Имя"
+        icon={idCardOutline}
+        keyboardAction="next"
+        value={name}
+        onChanged={(value) => onChanged('clientNameText', value)}
+      />
+      <AppField
+        label="Фамилия, если нужна"
+        hint="Поле необязательное. Если очистить, фамилия не сохранится."
+        icon={idCardOutline}
+        keyboardAction="next"
+        value={surname}
+        onChanged={(value) => onChanged('clientSurnameText', value)}
+      />
+      <AppField
+        label="Email, если есть"
+        icon={mailOutline}
+        keyboardType="email"
+        keyboardAction="done"
+        value={email}
+        onChanged={(value) => onChanged('clientEmailText', value)}
+      />
+    </div>
+  );
+}
+
+const ClientMatches = memo(function ClientMatches({
+  matches,
+  selectedClientId,
+  onSelect,
+}: {
+  matches: readonly ClientProfile[];
+  selectedClientId: number;
+  onSelect: (client: ClientProfile) => void;
+}) {
+  if (matches.length === 0) return <ClientSearchHint />;
+  return (
+    <ul className="booking-client__matches" aria-label="Найденные клиенты">
+      {matches.map((client) => (
+        <ClientMatchTile
+          key={client.id}
+          client={client}
+          selected={client.id === selectedClientId}
+          onTap={() => onSelect(client)}
+        />
+      ))}
+    </ul>
+  );
+});
+
+function ClientMatchTile({ client, selected, onTap }: { client: ClientProfile; selected: boolean; onTap: () => void }) {
+  return (
+    <li
+      className={selected ? 'booking-match booking-match--selected' : 'booking-match'}
+      aria-current={selected ? 'true' : undefined}
+      onClick={onTap}
+    >
+      <InlineIcon className="booking-match__icon" icon={selected ? checkmarkCircle : personCircleOutline} />
+      <span className="booking-match__text">
+        <span className="booking-match__name">{client.displayName}</span>
+        <span className="booking-match__phone">{client.phone}</span>
+      </span>
+      {/* Its click reaches the tile, which chooses the client. */}
+      <PlainButton fill="clear" size="small">
+        Выбрать
+      </PlainButton>
+    </li>
+  );
+}
+
+function ClientSearchHint() {
+  return <p className="booking-client__hint">{clientSearchHintText}</p>;
+}
