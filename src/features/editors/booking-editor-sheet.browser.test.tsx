@@ -185,6 +185,19 @@ describe('the form', () => {
     await expect.element(page.getByText('90 мин')).toBeVisible();
   });
 
+  it('follows the state: a service deleted while the sheet is open leaves the form without one', async () => {
+    const state = await signedInTo({ ...plainDay, services: [haircut, { name: 'Маникюр' }] });
+    await showCalendar(state);
+    await openNew();
+    await chooseService('Стрижка');
+    await expect.element(page.getByRole('heading', { name: 'Специалист' })).toBeVisible();
+
+    await state.deleteService(state.services[0]!.id);
+    await expect.element(page.getByText('Без выбранной услуги запись создать нельзя.')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Специалист' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('combobox', { name: 'Выберите услугу' })).toHaveDisplayValue('');
+  });
+
   it('lists the clients the phone matches and fills the fields from the chosen one', async () => {
     await showCalendar(await signedInTo(plainDay));
     await openNew();
