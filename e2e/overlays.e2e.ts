@@ -84,6 +84,21 @@ test("the kit's guarded sheet, notice, pickers and filter menu work in the produ
   await expect(answer).toHaveText('сохранено');
   await expect(sheet).toBeHidden();
 
+  // A guarded sheet asks on Escape; back dismisses only the question, and "Закрыть" then closes the sheet.
+  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await page.getByRole('button', { name: 'Активность' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question.getByText('Закрыть без сохранения?')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(question).toHaveCount(0);
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question.getByText('Закрыть без сохранения?')).toBeVisible();
+  await question.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(answer).toHaveText('закрыто');
+  await expect(sheet).toBeHidden();
+
   await page.getByRole('button', { name: 'Уведомление' }).click();
   await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText('Первая\nВторая', {
     useInnerText: true,
@@ -103,4 +118,25 @@ test("the kit's guarded sheet, notice, pickers and filter menu work in the produ
   await expect(page.getByRole('button', { name: 'Мария Соколова' })).toBeVisible();
 
   expect(errors).toEqual([]);
+});
+
+test('a sheet opened while the modal code is still on its way takes Escape once drawn', async ({ page }) => {
+  // The first sheet of a session fetches the modal's code as it opens; a slow network holds the code back.
+  let releaseModalCode = () => {};
+  const modalCodeHeld = new Promise<void>((resolve) => (releaseModalCode = resolve));
+  await page.route(/IonModal/, async (route) => {
+    await modalCodeHeld;
+    await route.continue();
+  });
+  await page.goto(pageUrl());
+
+  await page.getByRole('button', { name: 'Активность' }).click();
+  releaseModalCode();
+  const sheet = page.locator('ion-modal.velto-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(question.getByText('Закрыть без сохранения?')).toBeVisible();
+  await question.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByTestId('answer')).toHaveText('закрыто');
 });
