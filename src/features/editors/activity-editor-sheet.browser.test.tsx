@@ -10,6 +10,8 @@ import { hideSnackBar } from '../../shared/overlays';
 import { showActivityEditorSheet } from './activity-editor-sheet';
 
 afterEach(async () => {
+  // Snack bars outlive the screen that showed them; one left by a test would cover the next one's buttons.
+  hideSnackBar();
   await clearFaults();
 });
 
@@ -148,6 +150,39 @@ describe('a new activity', () => {
   });
 });
 
+describe('the pickers', () => {
+  it('open on the form within a year of today and replace only their own field', async () => {
+    const state = await createTestState({ now: new Date(2026, 2, 5, 15, 20) });
+    await showCalendar(state);
+    // Its day lies more than a year back, so the date picker opens on the first day it offers.
+    const old = state.activities[0]!.copyWith({
+      ...state.activities[0]!,
+      startAt: new Date(2024, 1, 1, 9, 0),
+      endAt: new Date(2024, 1, 1, 9, 30),
+    });
+    await openEditor(old);
+
+    await editor().getByRole('button', { name: '01.02.2024' }).click();
+    const dateInput = page.getByLabelText('Дата активности');
+    await expect.element(dateInput).toHaveValue('2025-03-05');
+    expect(dateInput.element()).toMatchObject({ min: '2025-03-05', max: '2027-03-05' });
+    await dateInput.fill('2026-03-12');
+    await expect.element(editor().getByRole('button', { name: '12.03.2026' })).toBeVisible();
+
+    await editor().getByRole('button', { name: '09:00' }).click();
+    await expect.element(page.getByLabelText('Время начала')).toHaveValue('09:00');
+    await page.getByLabelText('Время начала').fill('11:15');
+    await expect.element(editor().getByRole('button', { name: '11:15' })).toBeVisible();
+    await expect.element(editor().getByRole('button', { name: 'Окончание: 09:30' })).toBeVisible();
+
+    await editor().getByRole('button', { name: 'Окончание: 09:30' }).click();
+    await expect.element(page.getByLabelText('Время окончания')).toHaveValue('09:30');
+    await page.getByLabelText('Время окончания').fill('12:00');
+    await expect.element(editor().getByRole('button', { name: 'Окончание: 12:00' })).toBeVisible();
+    await expect.element(editor().getByRole('button', { name: '11:15' })).toBeVisible();
+  });
+});
+
 describe('an existing activity', () => {
   it('saved with "Нет" reopens with "Нет"', async () => {
     const state = await createTestState({ now: new Date(2026, 2, 5, 15, 20) });
@@ -188,6 +223,25 @@ describe('an existing activity', () => {
     await expect.element(chip('1 час')).toHaveAttribute('aria-pressed', 'true');
     // The state has put the list back.
     expect(state.activities.find((activity) => activity.id === 9)).toMatchObject({ title: 'Планёрка' });
+  });
+
+  it('closes at once from its close button while a save runs, and says nothing when that save fails later', async () => {
+    const { state, login } = await serverState();
+    await showCalendar(state);
+    const { closed } = await openEditor(state.activities.find((activity) => activity.id === 9));
+    await fault({ login, method: 'PATCH', path: 'activities/9', status: 500, delayMs: 600, times: 1 });
+
+    await userEvent.fill(editor().getByLabelText('Название активности'), 'Планёрка с командой');
+    await editor().getByRole('button', { name: 'Сохранить' }).click();
+    await expect.element(editor().getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+    await editor().getByRole('button', { name: 'Закрыть' }).click();
+    await closed;
+
+    // The refused save puts the list back; the closed editor shows no snack bar for it, not even by the time a
+    // new editor has been drawn.
+    await expect.poll(() => state.activities.find((activity) => activity.id === 9)?.title).toBe('Планёрка');
+    await openEditor(state.activities.find((activity) => activity.id === 9));
+    expect(snackBarText()).toBeUndefined();
   });
 
   it('asks before deleting; a dismissed question deletes nothing, "Удалить" deletes and closes', async () => {

@@ -73,11 +73,18 @@ export function ActivityEditorSheet({ activity }: { activity?: CalendarActivity 
   const isEdit = activity !== undefined;
 
   const chooseDate = async () => {
-    const day = await pickDate({ initial: form.selectedDate, ...activityDateRange(state.now()) });
+    const day = await pickDate({
+      initial: form.selectedDate,
+      ...activityDateRange(state.now()),
+      label: 'Дата активности',
+    });
     if (day !== null && sheet.isShown()) change({ kind: 'date', day });
   };
   const chooseTime = async (which: 'start' | 'end') => {
-    const time = await pickTime(which === 'start' ? form.startTime : form.endTime);
+    const time =
+      which === 'start'
+        ? await pickTime(form.startTime, { label: 'Время начала' })
+        : await pickTime(form.endTime, { label: 'Время окончания' });
     if (time !== null && sheet.isShown()) change({ kind: which, time });
   };
 
