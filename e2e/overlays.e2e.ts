@@ -1,40 +1,23 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
+import { serveOverlayFixture } from './fixtures/overlays/serve';
+import type { ServedFixture } from './fixtures/overlays/serve';
 
 // The app's bundle drops the Ionic modules nothing imports; this page, built with the same settings, opens a
 // sheet, a dialog and a snack bar, so a module that an overlay needs but nobody names would show up here.
-const configFile = resolve('vite.config.ts');
-const root = resolve('e2e/fixtures/overlays');
-
-let outDir = '';
-let server: PreviewServer | null = null;
+let fixture: ServedFixture | null = null;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await mkdtemp(join(tmpdir(), 'velto-overlays-'));
-  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    configFile,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, strictPort: false },
-  });
+  fixture = await serveOverlayFixture();
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 function pageUrl(): string {
-  const url = server?.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error('the overlay page is not served');
-  return url;
+  if (fixture === null) throw new Error('the overlay page is not served');
+  return fixture.url;
 }
 
 test('a sheet, a dialog and a snack bar open and close in the production build', async ({ page }) => {

@@ -257,7 +257,8 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
 
   // Ionic's own tap-outside, back and Escape handling is off (it would skip the guard, and close a sheet that a page
   // covers); the sheet host does all three. The backdrop sits in the modal's shadow tree and stops the taps it
-  // gets, so they are caught on their way down.
+  // gets, so they are caught on their way down. While the sheet is still sliding in, a tap beside it reaches the
+  // modal's own element instead of the backdrop: whatever lands outside the sheet's wrapper counts.
   const tapOutside = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     tapOutside.current = () => {
@@ -267,8 +268,8 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
   useLayoutEffect(() => {
     if (modal === null) return;
     const onClick = (event: MouseEvent) => {
-      const backdrop = modal.shadowRoot?.querySelector('ion-backdrop');
-      if (backdrop != null && event.composedPath().includes(backdrop)) tapOutside.current();
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      if (wrapper != null && !event.composedPath().includes(wrapper)) tapOutside.current();
     };
     modal.addEventListener('click', onClick, true);
     return () => modal.removeEventListener('click', onClick, true);
