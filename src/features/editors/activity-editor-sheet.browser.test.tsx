@@ -38,9 +38,8 @@ async function openEditor(activity?: CalendarActivity): Promise<{ closed: Promis
   return { closed };
 }
 
-// The calendar page under the sheet has no controls of its own, so the sheet's can be found on the whole page.
-const editor = () => page;
-const chip = (name: string) => editor().getByRole('button', { name, exact: true });
+// The calendar page under the sheet has no controls of its own, so the sheet's are found on the whole page.
+const chip = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** The snack bar's text once one is on screen. */
 function snackBarText(): string | undefined {
@@ -104,17 +103,17 @@ describe('a new activity', () => {
     await showCalendar(state);
     await openEditor();
 
-    await expect.element(editor().getByRole('heading', { name: 'Новая активность' })).toBeVisible();
-    await expect.element(editor().getByRole('button', { name: '05.03.2026' })).toBeVisible();
-    await expect.element(editor().getByRole('button', { name: '10:00' })).toBeVisible();
-    await expect.element(editor().getByRole('button', { name: 'Окончание: 10:30' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '05.03.2026' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '10:00' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Окончание: 10:30' })).toBeVisible();
     await expect.element(chip('30 мин')).toHaveAttribute('aria-pressed', 'true');
     await expect.element(chip('Нет')).toHaveAttribute('aria-pressed', 'false');
     await expect.element(chip(state.specialists[0]!.displayName)).toHaveAttribute('aria-pressed', 'true');
-    await expect.element(editor().getByRole('switch', { name: 'Влияет на доступность' })).not.toBeChecked();
-    expect(editor().getByText('Услуги', { exact: true }).query()).toBeNull();
-    expect(editor().getByRole('button', { name: 'Удалить активность' }).query()).toBeNull();
-    await expect.element(editor().getByRole('button', { name: 'Создать активность' })).toBeEnabled();
+    await expect.element(page.getByRole('switch', { name: 'Влияет на доступность' })).not.toBeChecked();
+    expect(page.getByText('Услуги', { exact: true }).query()).toBeNull();
+    expect(page.getByRole('button', { name: 'Удалить активность' }).query()).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'Создать активность' })).toBeEnabled();
   });
 
   it('shows a refused check as a snack bar and stays open; once fixed it is created and the sheet closes', async () => {
@@ -122,22 +121,22 @@ describe('a new activity', () => {
     await showCalendar(state);
     const { closed } = await openEditor();
 
-    await editor().getByRole('button', { name: 'Создать активность' }).click();
+    await page.getByRole('button', { name: 'Создать активность' }).click();
     await expect.poll(snackBarText).toBe('Введите название активности');
     expect(sheetOpen()).toBe(true);
     // A snack bar lies over the foot of the sheet, where the button is, until it goes.
     hideSnackBar();
 
-    await userEvent.fill(editor().getByLabelText('Название активности'), '  Инвентаризация ');
-    await editor().getByRole('switch', { name: 'Влияет на доступность' }).click();
-    await editor().getByRole('radio', { name: 'Выбор' }).click();
+    await userEvent.fill(page.getByLabelText('Название активности'), '  Инвентаризация ');
+    await page.getByRole('switch', { name: 'Влияет на доступность' }).click();
+    await page.getByRole('radio', { name: 'Выбор' }).click();
     await chip(state.specialists[0]!.displayName).click();
-    await editor().getByRole('button', { name: 'Создать активность' }).click();
+    await page.getByRole('button', { name: 'Создать активность' }).click();
     await expect.poll(snackBarText).toBe('Выберите специалистов или услуги, для которых нужно закрыть время.');
     hideSnackBar();
 
     await chip(state.services[0]!.name).click();
-    await editor().getByRole('button', { name: 'Создать активность' }).click();
+    await page.getByRole('button', { name: 'Создать активность' }).click();
     await closed;
     expect(state.activities.at(-1)).toMatchObject({
       title: 'Инвентаризация',
@@ -162,24 +161,24 @@ describe('the pickers', () => {
     });
     await openEditor(old);
 
-    await editor().getByRole('button', { name: '01.02.2024' }).click();
+    await page.getByRole('button', { name: '01.02.2024' }).click();
     const dateInput = page.getByLabelText('Дата активности');
     await expect.element(dateInput).toHaveValue('2025-03-05');
     expect(dateInput.element()).toMatchObject({ min: '2025-03-05', max: '2027-03-05' });
     await dateInput.fill('2026-03-12');
-    await expect.element(editor().getByRole('button', { name: '12.03.2026' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '12.03.2026' })).toBeVisible();
 
-    await editor().getByRole('button', { name: '09:00' }).click();
+    await page.getByRole('button', { name: '09:00' }).click();
     await expect.element(page.getByLabelText('Время начала')).toHaveValue('09:00');
     await page.getByLabelText('Время начала').fill('11:15');
-    await expect.element(editor().getByRole('button', { name: '11:15' })).toBeVisible();
-    await expect.element(editor().getByRole('button', { name: 'Окончание: 09:30' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '11:15' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Окончание: 09:30' })).toBeVisible();
 
-    await editor().getByRole('button', { name: 'Окончание: 09:30' }).click();
+    await page.getByRole('button', { name: 'Окончание: 09:30' }).click();
     await expect.element(page.getByLabelText('Время окончания')).toHaveValue('09:30');
     await page.getByLabelText('Время окончания').fill('12:00');
-    await expect.element(editor().getByRole('button', { name: 'Окончание: 12:00' })).toBeVisible();
-    await expect.element(editor().getByRole('button', { name: '11:15' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Окончание: 12:00' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '11:15' })).toBeVisible();
   });
 });
 
@@ -190,10 +189,10 @@ describe('an existing activity', () => {
     const held = state.activities[0]!;
     expect(held.remindBeforeMinutes).not.toBeNull();
     const { closed } = await openEditor(held);
-    await expect.element(editor().getByRole('heading', { name: 'Редактировать активность' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Редактировать активность' })).toBeVisible();
 
     await chip('Нет').click();
-    await editor().getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
     await closed;
     const saved = state.activities.find((activity) => activity.id === held.id)!;
     expect(saved.remindBeforeMinutes).toBeNull();
@@ -210,16 +209,16 @@ describe('an existing activity', () => {
     await openEditor(held);
     await fault({ login, method: 'PATCH', path: 'activities/9', status: 500, delayMs: 600, times: 1 });
 
-    await userEvent.fill(editor().getByLabelText('Название активности'), 'Планёрка с командой');
+    await userEvent.fill(page.getByLabelText('Название активности'), 'Планёрка с командой');
     await chip('1 час').click();
-    await editor().getByRole('button', { name: 'Сохранить' }).click();
-    await expect.element(editor().getByRole('button', { name: 'Сохранить' })).toBeDisabled();
-    await expect.element(editor().getByRole('button', { name: 'Удалить активность' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect.element(page.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: 'Удалить активность' })).toBeDisabled();
 
     await expect.poll(snackBarText).toBe('Не удалось сохранить активность. Проверьте интернет и попробуйте ещё раз.');
-    await expect.element(editor().getByRole('button', { name: 'Сохранить' })).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: 'Сохранить' })).toBeEnabled();
     expect(sheetOpen()).toBe(true);
-    await expect.element(editor().getByLabelText('Название активности')).toHaveValue('Планёрка с командой');
+    await expect.element(page.getByLabelText('Название активности')).toHaveValue('Планёрка с командой');
     await expect.element(chip('1 час')).toHaveAttribute('aria-pressed', 'true');
     // The state has put the list back.
     expect(state.activities.find((activity) => activity.id === 9)).toMatchObject({ title: 'Планёрка' });
@@ -231,10 +230,10 @@ describe('an existing activity', () => {
     const { closed } = await openEditor(state.activities.find((activity) => activity.id === 9));
     await fault({ login, method: 'PATCH', path: 'activities/9', status: 500, delayMs: 600, times: 1 });
 
-    await userEvent.fill(editor().getByLabelText('Название активности'), 'Планёрка с командой');
-    await editor().getByRole('button', { name: 'Сохранить' }).click();
-    await expect.element(editor().getByRole('button', { name: 'Сохранить' })).toBeDisabled();
-    await editor().getByRole('button', { name: 'Закрыть' }).click();
+    await userEvent.fill(page.getByLabelText('Название активности'), 'Планёрка с командой');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect.element(page.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Закрыть' }).click();
     await closed;
 
     // The refused save puts the list back; the closed editor shows no snack bar for it, not even by the time a
@@ -244,12 +243,27 @@ describe('an existing activity', () => {
     expect(snackBarText()).toBeUndefined();
   });
 
+  it('stays open with a snack bar when the server refuses the deletion, the activity back in the list', async () => {
+    const { state, login } = await serverState();
+    await showCalendar(state);
+    await openEditor(state.activities.find((activity) => activity.id === 9));
+    await fault({ login, method: 'DELETE', path: 'activities/9/delete', status: 500, times: 1 });
+
+    await page.getByRole('button', { name: 'Удалить активность' }).click();
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+
+    await expect.poll(snackBarText).toBe('Не удалось удалить активность. Попробуйте ещё раз.');
+    expect(sheetOpen()).toBe(true);
+    await expect.element(page.getByRole('button', { name: 'Удалить активность' })).toBeEnabled();
+    expect(state.activities.map((activity) => activity.id)).toContain(9);
+  });
+
   it('asks before deleting; a dismissed question deletes nothing, "Удалить" deletes and closes', async () => {
     const { state } = await serverState();
     await showCalendar(state);
     const { closed } = await openEditor(state.activities.find((activity) => activity.id === 9));
 
-    await editor().getByRole('button', { name: 'Удалить активность' }).click();
+    await page.getByRole('button', { name: 'Удалить активность' }).click();
     await expect.poll(() => openDialog()?.textContent).toContain('Удалить активность?');
     expect(openDialog()?.textContent).toContain(
       'Напоминание исчезнет из календаря. Если активность закрывала время, оно снова станет доступным.',
@@ -260,7 +274,7 @@ describe('an existing activity', () => {
     expect(sheetOpen()).toBe(true);
     expect(state.activities.map((activity) => activity.id)).toContain(9);
 
-    await editor().getByRole('button', { name: 'Удалить активность' }).click();
+    await page.getByRole('button', { name: 'Удалить активность' }).click();
     await expect.poll(() => openDialog()?.textContent).toContain('Удалить активность?');
     await page.getByRole('button', { name: 'Удалить', exact: true }).click();
     await closed;
