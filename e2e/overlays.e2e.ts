@@ -1,40 +1,23 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
+import { serveOverlayFixture } from './fixtures/overlays/serve';
+import type { ServedFixture } from './fixtures/overlays/serve';
 
 // The app's bundle drops the Ionic modules nothing imports; this page, built with the same settings, opens a
 // sheet, a dialog and a snack bar, so a module that an overlay needs but nobody names would show up here.
-const configFile = resolve('vite.config.ts');
-const root = resolve('e2e/fixtures/overlays');
-
-let outDir = '';
-let server: PreviewServer | null = null;
+let fixture: ServedFixture | null = null;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await mkdtemp(join(tmpdir(), 'velto-overlays-'));
-  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    configFile,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, strictPort: false },
-  });
+  fixture = await serveOverlayFixture();
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 function pageUrl(): string {
-  const url = server?.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error('the overlay page is not served');
-  return url;
+  if (fixture === null) throw new Error('the overlay page is not served');
+  return fixture.url;
 }
 
 test('a sheet, a dialog and a snack bar open and close in the production build', async ({ page }) => {
@@ -84,6 +67,21 @@ test("the kit's guarded sheet, notice, pickers and filter menu work in the produ
   await expect(answer).toHaveText('сохранено');
   await expect(sheet).toBeHidden();
 
+  // A guarded sheet asks on Escape; back dismisses only the question, and "Закрыть" then closes the sheet.
+  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await page.getByRole('button', { name: 'Активность' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question.getByText('Закрыть без сохранения?')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(question).toHaveCount(0);
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question.getByText('Закрыть без сохранения?')).toBeVisible();
+  await question.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(answer).toHaveText('закрыто');
+  await expect(sheet).toBeHidden();
+
   await page.getByRole('button', { name: 'Уведомление' }).click();
   await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText('Первая\nВторая', {
     useInnerText: true,
@@ -103,4 +101,25 @@ test("the kit's guarded sheet, notice, pickers and filter menu work in the produ
   await expect(page.getByRole('button', { name: 'Мария Соколова' })).toBeVisible();
 
   expect(errors).toEqual([]);
+});
+
+test('a sheet opened while the modal code is still on its way takes Escape once drawn', async ({ page }) => {
+  // The first sheet of a session fetches the modal's code as it opens; a slow network holds the code back.
+  let releaseModalCode = () => {};
+  const modalCodeHeld = new Promise<void>((resolve) => (releaseModalCode = resolve));
+  await page.route(/IonModal/, async (route) => {
+    await modalCodeHeld;
+    await route.continue();
+  });
+  await page.goto(pageUrl());
+
+  await page.getByRole('button', { name: 'Активность' }).click();
+  releaseModalCode();
+  const sheet = page.locator('ion-modal.velto-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Новая активность' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(question.getByText('Закрыть без сохранения?')).toBeVisible();
+  await question.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByTestId('answer')).toHaveText('закрыто');
 });

@@ -118,6 +118,11 @@ function tapOutside() {
   backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
 }
 
+/** A tap beside a sheet that is still sliding in lands on the modal's own element, before its backdrop takes taps. */
+function tapBesideWhileOpening() {
+  sheetModal()!.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+}
+
 async function expectClosedWith(result: string | null) {
   await expect.poll(() => outcomes).toEqual([result]);
   await expect.poll(() => sheetModal()).toBeUndefined();
@@ -133,6 +138,7 @@ describe('a sheet', () => {
 
   it.each([
     ['a tap outside', async () => tapOutside()],
+    ['a tap beside it as it slides in', async () => tapBesideWhileOpening()],
     ['the back key', () => pressBack(() => outcomes.length > 0)],
     ['Escape', async () => pressEscape()],
     ['a drag down', swipeDown],

@@ -237,7 +237,9 @@ function activeEntry(): SheetEntry | null {
 const defaultBreakpoints = [0, 0.94];
 
 function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  // Kept as state, not a ref: the modal's code is fetched on first use, so the element can arrive after the slot's
+  // first commit, and what needs it has to run again then.
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   const [, setRedraws] = useState(0);
   const options = entry?.options ?? {};
   const breakpoints = [...(options.breakpoints ?? defaultBreakpoints)];
@@ -246,17 +248,17 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
   const covered = entry !== null && entry.coveredBy > 0;
 
   useLayoutEffect(() => {
-    const element = modal.current;
     if (entry === null) return;
-    attachEntry(entry, element, () => setRedraws((count) => count + 1));
-    if (options.label !== undefined) element?.setAttribute('aria-label', options.label);
-    else element?.removeAttribute('aria-label');
-    return () => attachEntry(entry, element, null);
-  }, [entry, options.label]);
+    attachEntry(entry, modal, () => setRedraws((count) => count + 1));
+    if (options.label !== undefined) modal?.setAttribute('aria-label', options.label);
+    else modal?.removeAttribute('aria-label');
+    return () => attachEntry(entry, modal, null);
+  }, [entry, modal, options.label]);
 
   // Ionic's own tap-outside, back and Escape handling is off (it would skip the guard, and close a sheet that a page
   // covers); the sheet host does all three. The backdrop sits in the modal's shadow tree and stops the taps it
-  // gets, so they are caught on their way down.
+  // gets, so they are caught on their way down. While the sheet is still sliding in, a tap beside it reaches the
+  // modal's own element instead of the backdrop: whatever lands outside the sheet's wrapper counts.
   const tapOutside = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     tapOutside.current = () => {
@@ -264,19 +266,18 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
     };
   });
   useLayoutEffect(() => {
-    const element = modal.current;
-    if (element === null) return;
+    if (modal === null) return;
     const onClick = (event: MouseEvent) => {
-      const backdrop = element.shadowRoot?.querySelector('ion-backdrop');
-      if (backdrop != null && event.composedPath().includes(backdrop)) tapOutside.current();
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      if (wrapper != null && !event.composedPath().includes(wrapper)) tapOutside.current();
     };
-    element.addEventListener('click', onClick, true);
-    return () => element.removeEventListener('click', onClick, true);
-  }, []);
+    modal.addEventListener('click', onClick, true);
+    return () => modal.removeEventListener('click', onClick, true);
+  }, [modal]);
 
   return (
     <IonModal
-      ref={modal}
+      ref={setModal}
       isOpen={entry !== null && !entry.closing}
       breakpoints={breakpoints}
       initialBreakpoint={initialBreakpoint}
@@ -315,10 +316,13 @@ export function SheetHost() {
       const entry = activeEntry();
       if (entry !== null) requestCloseEntry(entry);
     };
-    document.addEventListener('keydown', onKeyDown);
+    // Ionic closes its top overlay on Escape from the document. Heard there too, the same key press could open the
+    // guard's question and then, once React has drawn it, close it again as its top overlay; on the window it
+    // arrives after Ionic has passed it on.
+    window.addEventListener('keydown', onKeyDown);
     return () => {
       stopBack();
-      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onKeyDown);
     };
   }, []);
 
