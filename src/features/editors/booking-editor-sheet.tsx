@@ -9,11 +9,17 @@ export interface BookingEditorSheetOptions {
   readonly initialClientId?: number;
 }
 
-const formHeights: SheetOptions = { breakpoints: [0.72, 0.92, 0.96], initialBreakpoint: 0.92, label: 'Запись' };
+const formHeights: SheetOptions = {
+  breakpoints: [0.72, 0.92, 0.96],
+  initialBreakpoint: 0.92,
+  label: 'Запись',
+  className: 'velto-booking-sheet',
+};
 const noServicesHeights: SheetOptions = {
   breakpoints: [0.38, 0.48, 0.66],
   initialBreakpoint: 0.48,
   label: 'Сначала создайте услугу',
+  className: 'velto-booking-sheet',
 };
 
 /**
