@@ -133,6 +133,18 @@ describe('the time chips', () => {
     await expect.element(chip('13:00')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  it('follow the day chosen in the date picker', async () => {
+    await showCalendar(await signedInTo(plainDay));
+    await openNew();
+    await chooseService('Стрижка');
+    await expect.element(chip('11:00')).toBeVisible();
+
+    await page.getByRole('button', { name: '12.05.2026' }).click();
+    await page.getByLabelText('Дата записи').fill('2026-05-13');
+    await expect.element(page.getByRole('button', { name: '13.05.2026' })).toBeVisible();
+    await expect.element(page.getByText('У сотрудника нет смены на этот день.')).toBeVisible();
+  });
+
   it.each([
     ['the specialist has no shift that day', [], 'У сотрудника нет смены на этот день.', true],
     [
