@@ -38,6 +38,7 @@ import {
 } from './booking-editor-rules';
 import type { BookingFormValues, BookingTimeSlot, ServiceNotice } from './booking-editor-rules';
 import { save } from './booking-editor-save';
+import type { ScheduleReference } from './booking-editor-save';
 import { OptionsSelector } from './booking-options';
 import { TimeSlotsSelector } from './booking-time-slots';
 import './booking-editor-form.css';
@@ -203,7 +204,23 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
   const requestClose = () => {
     if (!saving) sheet.requestClose();
   };
-  const onSave = () => void action.run(() => save(latest.current.form));
+  // Where the edited booking's time stands on the server once a move went through but the rest of its save failed.
+  const committedSchedule = useRef<ScheduleReference | null>(null);
+  const onSave = () =>
+    void action.run(() =>
+      save({
+        state,
+        booking: booking ?? null,
+        values: () => latest.current.form,
+        service: latest.current.derivation.service,
+        schedule: committedSchedule.current,
+        onMoved: (schedule) => {
+          committedSchedule.current = schedule;
+        },
+        isShown: () => sheet.isShown(),
+        close: () => sheet.close(),
+      }),
+    );
 
   return (
     <div className="booking-editor" onPointerDown={blurOnTapOutside}>
