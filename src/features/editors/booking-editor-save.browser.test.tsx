@@ -65,6 +65,11 @@ async function openSheet(button: 'Запись' | 'Вторая запись', h
 
 const chip = (time: string) => page.getByRole('button', { name: new RegExp(`^${time}`) });
 
+function snackBarText(): string | undefined {
+  return [...document.querySelectorAll('ion-toast')].find((toast) => !toast.classList.contains('overlay-hidden'))
+    ?.message as string | undefined;
+}
+
 /** The requests of the account to a path, of one method. */
 async function sent(login: string, method: string, path: string) {
   return (await requestsOf(login, path)).filter((request) => request.method === method);
@@ -90,6 +95,19 @@ function nextPlan(state: OrgAppState): Promise<void> {
 }
 
 describe('saving from the booking editor', () => {
+  it('refuses a form that fails a check with a snack bar and keeps it open', async () => {
+    const { state, login } = await signedIn();
+    await showCalendar(state);
+    await openSheet('Запись', 'Создать запись');
+
+    await page.getByRole('button', { name: 'Создать', exact: true }).click();
+
+    await expect.poll(snackBarText).toBe('Выберите услугу');
+    await expect.element(page.getByRole('button', { name: 'Создать', exact: true })).toBeEnabled();
+    expect(closedSheets).toBe(0);
+    expect(await sent(login, 'POST', 'bookings')).toHaveLength(0);
+  });
+
   it('starts one save for a double tap on "Создать"', async () => {
     const { state, login } = await signedIn();
     await showCalendar(state);
@@ -148,5 +166,55 @@ describe('saving from the booking editor', () => {
     await expect.poll(() => sent(login, 'PATCH', 'bookings/2')).toHaveLength(1);
     await state.refreshAll();
     expect(document.body.textContent).not.toContain('Расписание изменено');
+  });
+
+  it('tells of a plan the calendar refuses, and lets the user try again', async () => {
+    const { state, login } = await signedIn();
+    await showCalendar(state);
+    await moveSecondBooking();
+    await fault({ login, method: 'POST', path: 'bookings/2/change-plan', status: 200, body: { ok: true, data: {} } });
+
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect.element(page.getByText('Календарь не позволяет применить это изменение.')).toBeVisible();
+    await expect.element(page.getByText('Изменение невозможно')).toBeVisible();
+    await page.getByRole('button', { name: 'Закрыть', exact: true }).last().click();
+
+    await expect.element(page.getByRole('button', { name: 'Сохранить' })).toBeEnabled();
+    expect(closedSheets).toBe(0);
+    expect(await sent(login, 'POST', 'bookings/2/change-commit')).toHaveLength(0);
+  });
+
+  it('reports whom to contact after the commit, then closes', async () => {
+    const { state, login } = await signedIn();
+    await showCalendar(state);
+    await moveSecondBooking();
+    const offer = { client_name: 'Анна', date: '2026-05-13', time: '10:00', manual_contact_required: false };
+    const change = { notifications: { manual_required: [{ address: '+7 900 111-22-33' }] }, waitlist_offers: [offer] };
+    await fault({
+      login,
+      method: 'POST',
+      path: 'bookings/2/change-commit',
+      status: 200,
+      body: { ok: true, data: { schedule_change: change } },
+    });
+
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByRole('button', { name: 'Применить и уведомить' }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Расписание изменено' })).toBeVisible();
+    const report = page.getByText('Нужно связаться вручную:');
+    await expect.element(report).toBeVisible();
+    expect(report.element().textContent).toBe(
+      [
+        'Нужно связаться вручную:',
+        '• +7 900 111-22-33',
+        '',
+        'Предложили время листу ожидания:',
+        '• Анна: 2026-05-13 10:00',
+      ].join('\n'),
+    );
+    await page.getByRole('button', { name: 'Готово' }).click();
+
+    await expect.poll(() => closedSheets).toBe(1);
+    expect(await sent(login, 'PATCH', 'bookings/2')).toHaveLength(1);
   });
 });
