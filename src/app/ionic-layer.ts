@@ -1,4 +1,5 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 
 // Imported by the first code that draws Ionic components (the signed-in shell, the snack bars and dialogs), so the
@@ -8,3 +9,5 @@ import { setupIonicReact } from '@ionic/react';
 // Ionic's own would handle each press a second time.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 defineIonApp();
+// Tappable cards draw the ripple's element without importing Ionic (shared/widgets.tsx).
+defineRippleEffect();
