@@ -1,5 +1,5 @@
-import { FULL_PERMISSIONS } from './fake-backend';
-import type { FakeOrg, Json } from './fake-backend';
+import { FULL_PERMISSIONS } from './fake-backend/org';
+import type { FakeOrg, Json } from './fake-backend/org';
 
 /**
  * Builds an organisation for one account of the fake backend, in the server's own JSON shapes (snake_case keys),
