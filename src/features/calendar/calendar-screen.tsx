@@ -65,8 +65,8 @@ function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }
         <button
           type="button"
           className="velto-calendar-controls__chevron"
-          aria-label="Назад"
-          title="Назад"
+          aria-label="Предыдущий период"
+          title="Предыдущий период"
           onClick={() => state.shiftCalendarPeriod(-1)}
         >
           <IonIcon icon={chevronBack} aria-hidden="true" />
@@ -78,8 +78,8 @@ function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }
         <button
           type="button"
           className="velto-calendar-controls__chevron"
-          aria-label="Вперёд"
-          title="Вперёд"
+          aria-label="Следующий период"
+          title="Следующий период"
           onClick={() => state.shiftCalendarPeriod(1)}
         >
           <IonIcon icon={chevronForward} aria-hidden="true" />
