@@ -79,7 +79,7 @@ test('a demo week in the calendar: day, filters, next days, week and month', asy
   await expect(page.getByRole('button', { name: '06.03.2026' })).toHaveText('61');
   await page.getByRole('button', { name: '06.03.2026' }).tap();
   await expect(periodTitle(page, '06.03.2026')).toBeVisible();
-  const chip = page.getByRole('button', { name: 'Пт 6', pressed: true });
+  const chip = page.getByRole('button', { name: 'Пт 6', exact: true, pressed: true });
   await expect(chip).toBeVisible();
   const strip = page.getByRole('group', { name: 'Дни' });
   // The strip's 2 px of padding at its start sit before the first chip, so centres differ by at most that.

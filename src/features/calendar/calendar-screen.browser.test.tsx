@@ -61,13 +61,13 @@ describe('date strip', () => {
     await showCalendar(state);
     // Today is the 91st chip, centred at once.
     expect(strip().scrollLeft).toBe(centredOn(90));
-    await expect.element(page.getByRole('button', { name: 'Чт 5', pressed: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Чт 5', exact: true, pressed: true })).toBeVisible();
 
     let scrolls = 0;
     strip().addEventListener('scroll', () => (scrolls += 1));
     // 7 February is a Saturday too; the strip runs oldest first.
-    await page.getByRole('button', { name: 'Сб 7' }).nth(1).click();
-    await expect.element(page.getByRole('button', { name: 'Сб 7', pressed: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Сб 7', exact: true }).nth(1).click();
+    await expect.element(page.getByRole('button', { name: 'Сб 7', exact: true, pressed: true })).toBeVisible();
     const from = centredOn(90);
     const to = centredOn(92);
     await nextFrame();
@@ -93,7 +93,8 @@ describe('date strip', () => {
     state.setCalendarDate(addDays(now, 200));
     await expect.element(page.getByRole('heading', { name: '21.09.2026' })).toBeVisible();
     await expect.poll(() => strip().scrollLeft).toBe(strip().scrollWidth - strip().clientWidth);
-    expect(page.getByRole('button', { name: 'Вт 1' }).elements().at(-1)).toBeDefined();
+    // The last chip, 1 September, 180 days after today.
+    await expect.element(page.getByRole('button', { name: 'Вт 1', exact: true })).toBeInViewport();
     expect(strip().querySelectorAll('[aria-pressed="true"]')).toHaveLength(0);
   });
 });

@@ -12,6 +12,8 @@ import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
 import { PlainButton } from '../../shared/plain-controls';
 import { FrostedCard, PaymentPill, StatusPill, formatDate, formatMoney, formatTime } from '../../shared/widgets';
 import {
+  activityReminderText,
+  activitySpecialistsText,
   dayAgendaItems,
   emptyCalendarCase,
   emptyCalendarTexts,
@@ -84,10 +86,6 @@ interface ActivityCardProps {
   readonly specialistNames: string;
 }
 
-function reminderText(activity: CalendarActivity): string {
-  return activity.remindBeforeMinutes === null ? 'без напоминания' : `напомнить за ${activity.remindBeforeMinutes} мин`;
-}
-
 const ActivityCard = memo(function ActivityCard({ activity, specialistNames }: ActivityCardProps) {
   return (
     <div className="velto-calendar-card">
@@ -99,12 +97,12 @@ const ActivityCard = memo(function ActivityCard({ activity, specialistNames }: A
               <SourcePill text="Активность" />
               <span className="velto-calendar-entry__title">{activity.title}</span>
             </div>
-            <span className="velto-calendar-entry__line">{specialistNames || 'Без привязки к специалистам'}</span>
+            <span className="velto-calendar-entry__line">{specialistNames}</span>
             {activity.description != null && activity.description !== '' && (
               <span className="velto-calendar-entry__description">{activity.description}</span>
             )}
             <div className="velto-calendar-entry__pills">
-              <SourcePill text={reminderText(activity)} />
+              <SourcePill text={activityReminderText(activity.remindBeforeMinutes)} />
             </div>
           </div>
         </div>
@@ -213,7 +211,7 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
               <ActivityCard
                 key={`a${activity.id}`}
                 activity={activity}
-                specialistNames={activity.specialistIds.map((id) => state.specialistById(id).displayName).join(', ')}
+                specialistNames={activitySpecialistsText(state, activity.specialistIds)}
               />
             );
           }
