@@ -552,8 +552,8 @@ describe('calendar views over the state', () => {
   });
 
   it.each([
-    [[2, 1], 'Марина Петрова, Ольга Иванова'],
-    [[1, 9], 'Ольга Иванова, Специалист #9'],
+    [[2, 1], 'Петрова Марина, Иванова Ольга'],
+    [[1, 9], 'Иванова Ольга, Специалист #9'],
     [[], 'Без привязки к специалистам'],
   ])('names the specialists %j of an activity', async (specialistIds, expected) => {
     const h = await signedInOrganisation();
