@@ -76,6 +76,9 @@ describe('date strip', () => {
     expect(midway).toBeGreaterThan(from);
     expect(midway).toBeLessThan(to);
     await expect.poll(() => strip().scrollLeft).toBe(to);
+    // The last step's scroll event arrives with the next frame.
+    await nextFrame();
+    await nextFrame();
 
     scrolls = 0;
     state.setCalendarDate(new Date('2026-03-07T15:30:00+03:00'));
@@ -100,20 +103,41 @@ describe('date strip', () => {
 });
 
 describe('filters', () => {
+  function menuShown(): boolean {
+    return [...document.querySelectorAll('ion-popover')].some(
+      (popover) => !popover.classList.contains('overlay-hidden'),
+    );
+  }
+
+  async function openMenu(label: string) {
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionPopoverDidPresent', resolve, { once: true }),
+    );
+    await page.getByRole('button', { name: label }).click();
+    await presented;
+  }
+
+  async function choose(label: string) {
+    await page.getByRole('menuitemradio', { name: label }).click();
+    await expect.poll(menuShown).toBe(false);
+  }
+
   it('open on the chosen specialist and narrow the day to what passes', async () => {
     const state = await createTestState({ now });
     await showCalendar(state);
     await expect.element(page.getByText('05.03.2026 · 2 записей · 1 активностей')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Все специалисты' }).click();
-    await page.getByRole('menuitemradio', { name: 'Дмитрий Кузнецов' }).click();
+    await openMenu('Все специалисты');
+    await choose('Дмитрий Кузнецов');
     await expect.element(page.getByText('По фильтрам ничего не найдено')).toBeVisible();
     await expect.element(page.getByText('05.03.2026 · 0 записей · 0 активностей')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Дмитрий Кузнецов' }).click();
+    await openMenu('Дмитрий Кузнецов');
     const chosen = page.getByRole('menuitemradio', { checked: true });
     await expect.element(chosen).toHaveTextContent('Дмитрий Кузнецов');
     await expect.element(chosen).toBeInViewport();
+    await choose('Все специалисты');
+    await expect.element(page.getByText('05.03.2026 · 2 записей · 1 активностей')).toBeVisible();
   });
 });
 

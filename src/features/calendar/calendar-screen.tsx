@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   add,
   calendarOutline,
@@ -17,6 +17,7 @@ import { CalendarViewMode } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
 import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
 import { FilterMenuButton } from '../../shared/filter-menu';
+import { InlineIcon } from '../../shared/plain-controls';
 import { FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import {
   calendarSubtitle,
@@ -56,7 +57,7 @@ function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }
             className="velto-calendar-controls__segment"
             onClick={() => state.setCalendarViewMode(segment.mode)}
           >
-            <IonIcon icon={segment.icon} aria-hidden="true" />
+            <InlineIcon icon={segment.icon} />
             {segment.label}
           </button>
         ))}
@@ -69,7 +70,7 @@ function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }
           title="Предыдущий период"
           onClick={() => state.shiftCalendarPeriod(-1)}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <InlineIcon icon={chevronBack} />
         </button>
         <div className="velto-calendar-controls__period">
           <h3 className="velto-calendar-controls__title">{periodTitle(mode, date)}</h3>
@@ -82,7 +83,7 @@ function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }
           title="Следующий период"
           onClick={() => state.shiftCalendarPeriod(1)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <InlineIcon icon={chevronForward} />
         </button>
         <button
           type="button"
@@ -91,7 +92,7 @@ function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }
           title="Сегодня"
           onClick={() => state.setCalendarDate(state.now())}
         >
-          <IonIcon icon={locateOutline} aria-hidden="true" />
+          <InlineIcon icon={locateOutline} />
         </button>
       </div>
     </FrostedCard>
@@ -168,7 +169,7 @@ export function CalendarScreen() {
                   title="Активность"
                   onClick={() => void showActivityEditorSheet()}
                 >
-                  <IonIcon icon={checkboxOutline} aria-hidden="true" />
+                  <InlineIcon icon={checkboxOutline} />
                 </button>
                 <button
                   type="button"
@@ -177,7 +178,7 @@ export function CalendarScreen() {
                   title="Запись"
                   onClick={() => void showBookingEditorSheet()}
                 >
-                  <IonIcon icon={add} aria-hidden="true" />
+                  <InlineIcon icon={add} />
                 </button>
               </div>
             }

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { add, calendarClearOutline, calendarNumberOutline, checkboxOutline, timeOutline } from 'ionicons/icons';
 import { memo, startTransition, useEffect, useMemo, useState } from 'react';
-import type { MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { withOpacity, brandBlue, successColor } from '../../app/theme';
@@ -9,7 +8,7 @@ import { CalendarViewMode, sourceLabel } from '../../domain/models';
 import type { Booking, CalendarActivity } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
 import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
-import { PlainButton } from '../../shared/plain-controls';
+import { InlineIcon, PlainButton, startRipple } from '../../shared/plain-controls';
 import { FrostedCard, PaymentPill, StatusPill, formatDate, formatMoney, formatTime } from '../../shared/widgets';
 import {
   activityReminderText,
@@ -36,6 +35,33 @@ function openActivity(activity: CalendarActivity): void {
   void showActivityEditorSheet({ activity });
 }
 
+/**
+ * A tappable white card drawn with plain elements and the plain ripple: a busy day shows a few hundred of them,
+ * and a web component per card would cost more than the card itself.
+ */
+function TapCard({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  const tapWithKeyboard = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    // A div rather than a <button>: a week card holds the buttons of its lines.
+    <div
+      className="velto-frosted-card velto-frosted-card--tappable velto-calendar-card"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={tapWithKeyboard}
+      onPointerDown={startRipple}
+    >
+      {children}
+    </div>
+  );
+}
+
 function SourcePill({ text }: { text: string }) {
   return <span className="velto-calendar-pill">{text}</span>;
 }
@@ -43,7 +69,7 @@ function SourcePill({ text }: { text: string }) {
 function TimeRail({ color, start, end, icon }: { color: string; start: Date; end: Date; icon: string }) {
   return (
     <div className="velto-time-rail" style={{ background: withOpacity(color, 0.1), color }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <span>{formatTime(start)}</span>
       <span className="velto-time-rail__bar" style={{ background: color }} aria-hidden="true" />
       <span className="velto-time-rail__end">{formatTime(end)}</span>
@@ -59,25 +85,23 @@ interface BookingCardProps {
 
 const CalendarBookingCard = memo(function CalendarBookingCard({ booking, serviceName, people }: BookingCardProps) {
   return (
-    <div className="velto-calendar-card">
-      <FrostedCard padding={12} onTap={() => openBooking(booking)}>
-        <div className="velto-calendar-entry">
-          <TimeRail color={brandBlue} start={booking.startAt} end={booking.endAt} icon={calendarNumberOutline} />
-          <div className="velto-calendar-entry__body">
-            <div className="velto-calendar-entry__top">
-              <span className="velto-calendar-entry__title">{serviceName}</span>
-              <StatusPill status={booking.status} />
-            </div>
-            <span className="velto-calendar-entry__line">{people}</span>
-            <div className="velto-calendar-entry__pills">
-              <PaymentPill status={booking.paymentStatus} />
-              <SourcePill text={sourceLabel(booking.source)} />
-              <SourcePill text={formatMoney(booking.price)} />
-            </div>
+    <TapCard onTap={() => openBooking(booking)}>
+      <div className="velto-calendar-entry">
+        <TimeRail color={brandBlue} start={booking.startAt} end={booking.endAt} icon={calendarNumberOutline} />
+        <div className="velto-calendar-entry__body">
+          <div className="velto-calendar-entry__top">
+            <span className="velto-calendar-entry__title">{serviceName}</span>
+            <StatusPill status={booking.status} />
+          </div>
+          <span className="velto-calendar-entry__line">{people}</span>
+          <div className="velto-calendar-entry__pills">
+            <PaymentPill status={booking.paymentStatus} />
+            <SourcePill text={sourceLabel(booking.source)} />
+            <SourcePill text={formatMoney(booking.price)} />
           </div>
         </div>
-      </FrostedCard>
-    </div>
+      </div>
+    </TapCard>
   );
 });
 
@@ -88,26 +112,24 @@ interface ActivityCardProps {
 
 const ActivityCard = memo(function ActivityCard({ activity, specialistNames }: ActivityCardProps) {
   return (
-    <div className="velto-calendar-card">
-      <FrostedCard padding={12} onTap={() => openActivity(activity)}>
-        <div className="velto-calendar-entry">
-          <TimeRail color={successColor} start={activity.startAt} end={activity.endAt} icon={checkboxOutline} />
-          <div className="velto-calendar-entry__body">
-            <div className="velto-calendar-entry__top">
-              <SourcePill text="Активность" />
-              <span className="velto-calendar-entry__title">{activity.title}</span>
-            </div>
-            <span className="velto-calendar-entry__line">{specialistNames}</span>
-            {activity.description != null && activity.description !== '' && (
-              <span className="velto-calendar-entry__description">{activity.description}</span>
-            )}
-            <div className="velto-calendar-entry__pills">
-              <SourcePill text={activityReminderText(activity.remindBeforeMinutes)} />
-            </div>
+    <TapCard onTap={() => openActivity(activity)}>
+      <div className="velto-calendar-entry">
+        <TimeRail color={successColor} start={activity.startAt} end={activity.endAt} icon={checkboxOutline} />
+        <div className="velto-calendar-entry__body">
+          <div className="velto-calendar-entry__top">
+            <SourcePill text="Активность" />
+            <span className="velto-calendar-entry__title">{activity.title}</span>
+          </div>
+          <span className="velto-calendar-entry__line">{specialistNames}</span>
+          {activity.description != null && activity.description !== '' && (
+            <span className="velto-calendar-entry__description">{activity.description}</span>
+          )}
+          <div className="velto-calendar-entry__pills">
+            <SourcePill text={activityReminderText(activity.remindBeforeMinutes)} />
           </div>
         </div>
-      </FrostedCard>
-    </div>
+      </div>
+    </TapCard>
   );
 });
 
@@ -129,23 +151,23 @@ function EmptyCalendar({ filtered, day }: { filtered: boolean; day: Date }) {
   return (
     <FrostedCard padding={20}>
       <div className="velto-calendar-empty">
-        <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+        <InlineIcon icon={calendarClearOutline} />
         <h3 className="velto-calendar-empty__title">{title}</h3>
         <p className="velto-calendar-empty__text">{text}</p>
         {emptyCase === 'noShifts' && (
           <PlainButton onClick={() => void navigator.push('/schedules')}>
-            <IonIcon icon={timeOutline} aria-hidden="true" slot="start" />
+            <InlineIcon icon={timeOutline} slot="start" />
             Настроить график
           </PlainButton>
         )}
         {emptyCase === 'noBookings' && (
           <div className="velto-calendar-empty__buttons">
             <PlainButton onClick={() => void showBookingEditorSheet()}>
-              <IonIcon icon={add} aria-hidden="true" slot="start" />
+              <InlineIcon icon={add} slot="start" />
               Создать запись
             </PlainButton>
             <PlainButton fill="clear" onClick={() => void showActivityEditorSheet()}>
-              <IonIcon icon={checkboxOutline} aria-hidden="true" slot="start" />
+              <InlineIcon icon={checkboxOutline} slot="start" />
               Добавить активность
             </PlainButton>
           </div>
@@ -156,7 +178,7 @@ function EmptyCalendar({ filtered, day }: { filtered: boolean; day: Date }) {
 }
 
 /** The cards drawn in the first frame of a new day; the rest follow a moment later, without holding up the tap. */
-const firstDrawnItems = 16;
+const firstDrawnItems = 10;
 
 /**
  * The items of a long list, a first screenful at once and the whole list in a deferred render after it: a busy
@@ -189,7 +211,8 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
   const shown = useProgressiveItems(items);
   if (items.length === 0) return <EmptyCalendar filtered={filtered} day={day} />;
   return (
-    <div className="velto-calendar-list">
+    // Keyed by the day, so leaving a busy day removes its list at once rather than card by card.
+    <div key={day.getTime()} className="velto-calendar-list">
       {shown.map((item) => {
         switch (item.kind) {
           case 'now':
@@ -244,7 +267,7 @@ function WeekLine({ item }: { item: AgendaItem }) {
     const { activity } = item;
     return (
       <button type="button" className="velto-week-line" onClick={open}>
-        <IonIcon icon={checkboxOutline} aria-hidden="true" />
+        <InlineIcon icon={checkboxOutline} />
         <span className="velto-week-line__text">
           {formatTime(activity.startAt)} · {activity.title}
         </span>
@@ -278,7 +301,7 @@ export function WeekAgenda({ date, filters }: PeriodViewProps) {
   return (
     <div className="velto-calendar-list">
       {days.map((weekDay) => (
-        <FrostedCard key={weekDay.day.getTime()} padding={14} onTap={() => showDay(weekDay.day)}>
+        <TapCard key={weekDay.day.getTime()} onTap={() => showDay(weekDay.day)}>
           <div className="velto-week-day__header">
             <span>{formatDate(weekDay.day)}</span>
             <SourcePill text={weekDay.pill} />
@@ -297,7 +320,7 @@ export function WeekAgenda({ date, filters }: PeriodViewProps) {
             />
           ))}
           {weekDay.more !== null && <div className="velto-week-day__more">{weekDay.more}</div>}
-        </FrostedCard>
+        </TapCard>
       ))}
     </div>
   );

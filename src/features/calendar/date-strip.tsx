@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { differenceInCalendarDays } from 'date-fns';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 import { useOrgScopeRead } from '../../app/org-scope';
 import {
@@ -22,38 +23,30 @@ function centredOffset(strip: HTMLElement, start: Date, date: Date): number {
   return dateStripOffset(dateStripIndex(start, date), strip.clientWidth, strip.scrollWidth - strip.clientWidth);
 }
 
-interface ChipListProps {
-  readonly start: Date;
-  readonly today: Date;
-  readonly selectedDate: Date;
+interface ChipProps {
+  readonly index: number;
+  readonly weekday: string;
+  readonly dayOfMonth: number;
+  readonly selected: boolean;
+  readonly today: boolean;
 }
 
-/**
- * The 271 chips as plain buttons without a component each: the list is drawn again only when the selected day
- * changes, and chips off screen are skipped by the browser's layout (`content-visibility`).
- */
-const ChipList = memo(
-  function ChipList({ start, today, selectedDate }: ChipListProps) {
-    return Array.from({ length: dateStripChipCount }, (_, index) => {
-      const chip = dateStripChip(start, index, selectedDate, today);
-      return (
-        <button
-          key={index}
-          type="button"
-          data-index={index}
-          className="velto-date-strip__chip"
-          aria-pressed={chip.selected}
-          aria-current={chip.today ? 'date' : undefined}
-        >
-          <span className="velto-date-strip__weekday">{chip.weekday}</span>
-          <span className="velto-date-strip__day">{chip.dayOfMonth}</span>
-          <span className="velto-date-strip__bar" aria-hidden="true" />
-        </button>
-      );
-    });
-  },
-  (before, after) => sameDay(before.selectedDate, after.selectedDate),
-);
+/** One chip; a new selected day redraws only the two chips whose selection changed. */
+const Chip = memo(function Chip({ index, weekday, dayOfMonth, selected, today }: ChipProps) {
+  return (
+    <button
+      type="button"
+      data-index={index}
+      className="velto-date-strip__chip"
+      aria-pressed={selected}
+      aria-current={today ? 'date' : undefined}
+    >
+      <span className="velto-date-strip__weekday">{weekday}</span>
+      <span className="velto-date-strip__day">{dayOfMonth}</span>
+      <span className="velto-date-strip__bar" aria-hidden="true" />
+    </button>
+  );
+});
 
 export interface DateStripProps {
   readonly selectedDate: Date;
@@ -70,6 +63,11 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     const now = state.now();
     return { today: now, start: dateStripStart(now) };
   });
+  // The days and their names are the strip's for its whole life; only the selection changes.
+  const chips = useMemo(
+    () => Array.from({ length: dateStripChipCount }, (_, index) => dateStripChip(start, index, today, today)),
+    [start, today],
+  );
   const strip = useRef<HTMLDivElement>(null);
   const centred = useRef<Date | null>(null);
   const animation = useRef(0);
@@ -124,9 +122,21 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     [state, start],
   );
 
+  // A day outside the strip gives an index no chip has.
+  const selectedIndex = differenceInCalendarDays(selectedDate, start);
+
   return (
     <div ref={strip} className="velto-date-strip" role="group" aria-label="Дни" onClick={onClick}>
-      <ChipList start={start} today={today} selectedDate={selectedDate} />
+      {chips.map((chip, index) => (
+        <Chip
+          key={index}
+          index={index}
+          weekday={chip.weekday}
+          dayOfMonth={chip.dayOfMonth}
+          selected={index === selectedIndex}
+          today={chip.today}
+        />
+      ))}
     </div>
   );
 }
