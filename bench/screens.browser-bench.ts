@@ -46,8 +46,7 @@ const tab = (label: string) => (page: Page) => page.getByRole('tablist').getByRo
 // The large organisation's clock stands on Tuesday 1 July 2025: the calendar opens on that day. About 270
 // bookings start on each day of its year.
 const nextDayChip = (page: Page) =>
-  // 2 April, at the strip's start, is a Wednesday too.
-  page.getByRole('group', { name: 'Дни' }).getByRole('button', { name: 'Ср 2', exact: true }).last();
+  page.getByRole('group', { name: 'Дни' }).getByRole('button', { name: 'Ср 2', exact: true });
 const withinScreenGoalMs = 100;
 
 const signIn: TapEntry = {

@@ -65,8 +65,7 @@ describe('date strip', () => {
 
     let scrolls = 0;
     strip().addEventListener('scroll', () => (scrolls += 1));
-    // 7 February is a Saturday too; the strip runs oldest first.
-    await page.getByRole('button', { name: 'Сб 7', exact: true }).nth(1).click();
+    await page.getByRole('button', { name: 'Сб 7', exact: true }).click();
     await expect.element(page.getByRole('button', { name: 'Сб 7', exact: true, pressed: true })).toBeVisible();
     const from = centredOn(90);
     const to = centredOn(92);

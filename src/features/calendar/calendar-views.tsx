@@ -1,6 +1,6 @@
 import { add, calendarClearOutline, calendarNumberOutline, checkboxOutline, timeOutline } from 'ionicons/icons';
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { withOpacity, brandBlue, successColor } from '../../app/theme';
@@ -177,21 +177,35 @@ function EmptyCalendar({ filtered, day }: { filtered: boolean; day: Date }) {
   );
 }
 
-/** The cards drawn in the first frame of a new day; the rest follow a moment later, without holding up the tap. */
+/** The cards drawn in the first frame of a new day, and how many more come each time the list's end nears. */
 const firstDrawnItems = 10;
+const itemsPerStep = 20;
+/** How far below the screen the list's end may be when more cards are added. */
+const lookAheadPx = 900;
 
 /**
- * The items of a long list, a first screenful at once and the whole list in a deferred render after it: a busy
- * day of a few hundred bookings would otherwise keep a chip tap from being answered within a frame or two.
+ * The items of a long list that have come near the screen: a first screenful, then more each time the end of the
+ * list scrolls within reach. A busy day of a few hundred bookings drawn (and later removed) in one go would hold
+ * up the tap that opened it and the tap that leaves it. `end` goes on an element right after the list.
  */
-function useProgressiveItems<T>(items: readonly T[]): readonly T[] {
-  const [whole, setWhole] = useState<readonly T[] | null>(null);
-  const complete = whole === items || items.length <= firstDrawnItems;
+function useItemsNearScreen<T>(items: readonly T[]): { shown: readonly T[]; end: RefObject<HTMLDivElement | null> } {
+  const [grown, setGrown] = useState<{ items: readonly T[]; count: number } | null>(null);
+  const count = grown?.items === items ? grown.count : firstDrawnItems;
+  const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (complete) return;
-    startTransition(() => setWhole(items));
-  }, [complete, items]);
-  return complete ? items : items.slice(0, firstDrawnItems);
+    const element = end.current;
+    if (element === null || count >= items.length) return;
+    // A new observer reports at once whether the end is already in reach, so a tall screen fills up step by step.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setGrown({ items, count: count + itemsPerStep });
+      },
+      { rootMargin: `0px 0px ${lookAheadPx}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [count, items]);
+  return { shown: count >= items.length ? items : items.slice(0, count), end };
 }
 
 export interface DayAgendaProps {
@@ -208,7 +222,7 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
   useOrgSelector((view) => view.specialists);
   useOrgSelector((view) => view.clients);
   const items = useMemo(() => dayAgendaItems(entries, day, state.now()), [entries, day, state]);
-  const shown = useProgressiveItems(items);
+  const { shown, end } = useItemsNearScreen(items);
   if (items.length === 0) return <EmptyCalendar filtered={filtered} day={day} />;
   return (
     // Keyed by the day, so leaving a busy day removes its list at once rather than card by card.
@@ -240,6 +254,7 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
           }
         }
       })}
+      <div ref={end} aria-hidden="true" />
     </div>
   );
 }

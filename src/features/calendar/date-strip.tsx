@@ -5,6 +5,8 @@ import { useOrgScopeRead } from '../../app/org-scope';
 import {
   dateStripChip,
   dateStripChipCount,
+  dateStripChipPitch,
+  dateStripChipWidth,
   dateStripDay,
   dateStripIndex,
   dateStripOffset,
@@ -37,6 +39,7 @@ const Chip = memo(function Chip({ index, weekday, dayOfMonth, selected, today }:
     <button
       type="button"
       data-index={index}
+      style={{ left: index * dateStripChipPitch }}
       className="velto-date-strip__chip"
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
@@ -47,6 +50,20 @@ const Chip = memo(function Chip({ index, weekday, dayOfMonth, selected, today }:
     </button>
   );
 });
+
+const lastChip = dateStripChipCount - 1;
+const chipsBeyondScreen = 6;
+/** Every chip and the gaps between them. */
+const stripWidth = dateStripChipCount * dateStripChipPitch - (dateStripChipPitch - dateStripChipWidth);
+
+/** The chips to draw before the strip has been measured: those around the chip it will be centred on. */
+function chipsAround(index: number): { first: number; last: number } {
+  const middle = Math.min(Math.max(index, 0), lastChip);
+  return {
+    first: Math.max(0, middle - 3 - chipsBeyondScreen),
+    last: Math.min(lastChip, middle + 3 + chipsBeyondScreen),
+  };
+}
 
 export interface DateStripProps {
   readonly selectedDate: Date;
@@ -69,6 +86,21 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     [start, today],
   );
   const strip = useRef<HTMLDivElement>(null);
+  // Only the chips on screen and a few either side are drawn; the rest of the strip is empty width.
+  const [drawn, setDrawn] = useState(() => chipsAround(differenceInCalendarDays(selectedDate, start)));
+  const followScroll = useCallback(() => {
+    const element = strip.current;
+    if (element === null) return;
+    const first = Math.floor(element.scrollLeft / dateStripChipPitch);
+    const last = Math.ceil((element.scrollLeft + element.clientWidth) / dateStripChipPitch);
+    setDrawn((shown) => {
+      const next = {
+        first: Math.max(0, first - chipsBeyondScreen),
+        last: Math.min(lastChip, last + chipsBeyondScreen),
+      };
+      return shown.first === next.first && shown.last === next.last ? shown : next;
+    });
+  }, []);
   const centred = useRef<Date | null>(null);
   const animation = useRef(0);
 
@@ -81,6 +113,7 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     const jump = () => {
       centred.current = selectedDate;
       element.scrollLeft = centredOffset(element, start, selectedDate);
+      followScroll();
     };
     if (element.clientWidth === 0) {
       // Not laid out yet (the tab's page is still being set up): centre once it has a size, before it is drawn.
@@ -108,7 +141,7 @@ export function DateStrip({ selectedDate }: DateStripProps) {
       if (progress < 1) animation.current = requestAnimationFrame(step);
     };
     animation.current = requestAnimationFrame(step);
-  }, [selectedDate, start]);
+  }, [selectedDate, start, followScroll]);
 
   useLayoutEffect(() => () => cancelAnimationFrame(animation.current), []);
 
@@ -126,17 +159,29 @@ export function DateStrip({ selectedDate }: DateStripProps) {
   const selectedIndex = differenceInCalendarDays(selectedDate, start);
 
   return (
-    <div ref={strip} className="velto-date-strip" role="group" aria-label="Дни" onClick={onClick}>
-      {chips.map((chip, index) => (
-        <Chip
-          key={index}
-          index={index}
-          weekday={chip.weekday}
-          dayOfMonth={chip.dayOfMonth}
-          selected={index === selectedIndex}
-          today={chip.today}
-        />
-      ))}
+    <div
+      ref={strip}
+      className="velto-date-strip"
+      role="group"
+      aria-label="Дни"
+      onClick={onClick}
+      onScroll={followScroll}
+    >
+      <div className="velto-date-strip__days" style={{ width: stripWidth }}>
+        {chips.slice(drawn.first, drawn.last + 1).map((chip, offset) => {
+          const index = drawn.first + offset;
+          return (
+            <Chip
+              key={index}
+              index={index}
+              weekday={chip.weekday}
+              dayOfMonth={chip.dayOfMonth}
+              selected={index === selectedIndex}
+              today={chip.today}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }
