@@ -11,7 +11,7 @@ import {
   locateOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { CalendarViewMode } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
@@ -103,7 +103,8 @@ function asMenuOptions(options: readonly FilterOption[]) {
   return options.map((option) => ({ id: option.id, text: option.title }));
 }
 
-function CalendarFilterRow({
+/** Drawn again only when a filter or a list changed: a new day leaves the two buttons and their menus alone. */
+const CalendarFilterRow = memo(function CalendarFilterRow({
   filters,
   onChanged,
 }: {
@@ -133,7 +134,7 @@ function CalendarFilterRow({
       />
     </div>
   );
-}
+});
 
 /** The shell's calendar tab: the selected day's counts, the period controls, the filters, the strip and a view. */
 export function CalendarScreen() {
