@@ -4,6 +4,8 @@ import type { Json } from '../../../test-support/fake-backend';
 import { Booking, BookingStatus, CalendarActivity, CalendarViewMode, PaymentStatus } from '../../domain/models';
 import { formatDate, formatTime } from '../../shared/format';
 import {
+  activityReminderText,
+  activitySpecialistsText,
   bookingMatches,
   calendarActivityMatches,
   calendarSubtitle,
@@ -333,6 +335,16 @@ describe('week lines', () => {
   });
 });
 
+describe('activity reminder', () => {
+  it.each([
+    [30, 'напомнить за 30 мин'],
+    [0, 'напомнить за 0 мин'],
+    [null, 'без напоминания'],
+  ])('reads %s as "%s"', (minutes, expected) => {
+    expect(activityReminderText(minutes)).toBe(expected);
+  });
+});
+
 describe('new activity times', () => {
   it.each([
     ['a picked day', new Date(2026, 2, 14), '2026-03-14 10:00', '2026-03-14 10:30'],
@@ -537,6 +549,15 @@ describe('calendar views over the state', () => {
       specialistLabel,
       serviceLabel,
     ]);
+  });
+
+  it.each([
+    [[2, 1], 'Петрова Марина, Иванова Ольга'],
+    [[1, 9], 'Иванова Ольга, Специалист #9'],
+    [[], 'Без привязки к специалистам'],
+  ])('names the specialists %j of an activity', async (specialistIds, expected) => {
+    const h = await signedInOrganisation();
+    expect(activitySpecialistsText(h.state, specialistIds)).toBe(expected);
   });
 
   it('shows the filter row when either list offers a choice', async () => {

@@ -234,6 +234,20 @@ export function dayAgendaItems(entries: DayEntries, day: Date, now: Date): Agend
   return byTime(items);
 }
 
+/** An activity card's reminder pill. */
+export function activityReminderText(remindBeforeMinutes: number | null): string {
+  return remindBeforeMinutes === null ? 'без напоминания' : `напомнить за ${remindBeforeMinutes} мин`;
+}
+
+/** Who an activity concerns, in its own order; a removed specialist shows the state's placeholder name. */
+export function activitySpecialistsText(
+  view: Pick<OrgView, 'specialistById'>,
+  specialistIds: readonly number[],
+): string {
+  const names = specialistIds.map((id) => view.specialistById(id).displayName).join(', ');
+  return names === '' ? 'Без привязки к специалистам' : names;
+}
+
 /** The header's subtitle; the counts are of the selected day in every view mode. */
 export function calendarSubtitle(day: Date, entries: DayEntries): string {
   return `${formatDate(day)} · ${entries.bookings.length} записей · ${entries.activities.length} активностей`;
