@@ -1,12 +1,10 @@
 import {
   addDays,
-  addMinutes,
   differenceInCalendarDays,
   format,
   getDaysInMonth,
   getISODay,
   isSameDay,
-  set,
   startOfDay,
   startOfMonth,
   startOfWeek,
@@ -425,15 +423,4 @@ export function monthDayCounts(
 export function monthBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count < 10 ? String(count) : '9+';
-}
-
-// Activity editor
-
-/**
- * A new activity's default times: 10:00 to 10:30 on the calendar's day. The calendar date is a midnight once a day
- * is picked but the start-up moment before that, so adding ten hours to it could land on the next day.
- */
-export function newActivityTimes(calendarDate: Date): { readonly startAt: Date; readonly endAt: Date } {
-  const startAt = set(startOfDay(calendarDate), { hours: 10 });
-  return { startAt, endAt: addMinutes(startAt, 30) };
 }

@@ -177,7 +177,7 @@ export function CalendarScreen() {
                   className="velto-calendar__icon-button velto-calendar__icon-button--filled"
                   aria-label="Запись"
                   title="Запись"
-                  onClick={() => void showBookingEditorSheet()}
+                  onClick={() => void showBookingEditorSheet({}, state)}
                 >
                   <InlineIcon icon={add} />
                 </button>

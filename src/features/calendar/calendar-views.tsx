@@ -3,6 +3,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
+import type { OrgView } from '../../app/org-scope';
 import { withOpacity, brandBlue, successColor } from '../../app/theme';
 import { CalendarViewMode, sourceLabel } from '../../domain/models';
 import type { Booking, CalendarActivity } from '../../domain/models';
@@ -27,8 +28,8 @@ import {
 } from './calendar-rules';
 import type { AgendaItem, CalendarFilters, DayEntries } from './calendar-rules';
 
-function openBooking(booking: Booking): void {
-  void showBookingEditorSheet({ booking });
+function openBooking(booking: Booking, state: OrgView): void {
+  void showBookingEditorSheet({ booking }, state);
 }
 
 function openActivity(activity: CalendarActivity): void {
@@ -84,8 +85,9 @@ interface BookingCardProps {
 }
 
 const CalendarBookingCard = memo(function CalendarBookingCard({ booking, serviceName, people }: BookingCardProps) {
+  const state = useOrgScopeRead();
   return (
-    <TapCard onTap={() => openBooking(booking)}>
+    <TapCard onTap={() => openBooking(booking, state)}>
       <div className="velto-calendar-entry">
         <TimeRail color={brandBlue} start={booking.startAt} end={booking.endAt} icon={calendarNumberOutline} />
         <div className="velto-calendar-entry__body">
@@ -144,7 +146,8 @@ function CurrentTimeMarker({ time }: { time: Date }) {
 }
 
 function EmptyCalendar({ filtered, day }: { filtered: boolean; day: Date }) {
-  const specialists = useOrgSelector((state) => state.specialists);
+  const state = useOrgScopeRead();
+  const specialists = useOrgSelector((view) => view.specialists);
   const navigator = useNavigator();
   const emptyCase = emptyCalendarCase(filtered, specialists, day);
   const { title, text } = emptyCalendarTexts[emptyCase];
@@ -162,7 +165,7 @@ function EmptyCalendar({ filtered, day }: { filtered: boolean; day: Date }) {
         )}
         {emptyCase === 'noBookings' && (
           <div className="velto-calendar-empty__buttons">
-            <PlainButton onClick={() => void showBookingEditorSheet()}>
+            <PlainButton onClick={() => void showBookingEditorSheet({}, state)}>
               <InlineIcon icon={add} slot="start" />
               Создать запись
             </PlainButton>
@@ -264,7 +267,7 @@ function WeekLine({ item }: { item: AgendaItem }) {
   const open = (event: MouseEvent) => {
     // The line opens its entry, not the day of the card around it.
     event.stopPropagation();
-    if (item.kind === 'booking') openBooking(item.booking);
+    if (item.kind === 'booking') openBooking(item.booking, state);
     if (item.kind === 'activity') openActivity(item.activity);
   };
   if (item.kind === 'booking') {
