@@ -1,11 +1,17 @@
 import { bench, describe } from 'vitest';
-import { monthDayCounts, noCalendarFilters, weekAgenda } from '../src/features/calendar/calendar-rules';
+import {
+  dayAgendaItems,
+  dayEntries,
+  monthDayCounts,
+  noCalendarFilters,
+  weekAgenda,
+} from '../src/features/calendar/calendar-rules';
 import type { CalendarFilters } from '../src/features/calendar/calendar-rules';
 import { LARGE_ORGANISATION_NOW, largeOrganisationModels } from './fixtures/large-organisation';
 import { medianMs, offlineBenchState } from './support';
 
 // What the calendar's month and week views compute on every render of the large organisation (100,000 bookings
-// over a year, about 8,300 a month): each should stay under 2 ms, well within a frame, once the list's start times
+// over a year, about 8,300 a month, about 270 a day): each should stay under 2 ms, well within a frame, once the list's start times
 // are read (the first call after the list was replaced reads them, as the day view's query does).
 
 const { bookings, activities, specialists, services } = largeOrganisationModels();
@@ -26,6 +32,10 @@ const monthBookings = bookings.filter(
 ).length;
 const options = { time: 500, warmupTime: 200 };
 
+// What a chip tap computes for the day view: the day's entries through the state's query and their time order.
+const dayItems = () => dayAgendaItems(dayEntries(state, day, noCalendarFilters), day, day);
+const dayBookings = state.bookingsForDate(day).length;
+
 describe(`calendar views over 100,000 bookings (${monthBookings} in the month)`, () => {
   // The first call after the booking list was replaced also reads its start times anew (shared with the day view's
   // query): a list with the same records stands for a fresh reply.
@@ -41,6 +51,7 @@ describe(`calendar views over 100,000 bookings (${monthBookings} in the month)`,
     'weekAgenda, both filters': medianMs(300, () => weekAgenda(state, day, bothFilters)),
     'weekAgenda, no filter': medianMs(300, () => weekAgenda(state, day, noCalendarFilters)),
     'first monthDayCounts after the booking list was replaced': medianMs(10, firstMonthAfterReplacement),
+    [`day view's items, no filter (${dayBookings} bookings)`]: medianMs(300, dayItems),
   };
   state.bookings = bookings;
   for (const [name, ms] of Object.entries(figures)) console.log(`${name}: ${ms.toFixed(3)} ms (median)`);
@@ -49,4 +60,5 @@ describe(`calendar views over 100,000 bookings (${monthBookings} in the month)`,
   bench('monthDayCounts without filters', () => void monthDayCounts(state, day, noCalendarFilters), options);
   bench('weekAgenda with both filters', () => void weekAgenda(state, day, bothFilters), options);
   bench('weekAgenda without filters', () => void weekAgenda(state, day, noCalendarFilters), options);
+  bench('day view items without filters', () => void dayItems(), options);
 });

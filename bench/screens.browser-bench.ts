@@ -37,9 +37,17 @@ interface TapEntry {
   readonly tap: (page: Page) => Locator;
   /** The heading whose first drawn frame ends the measurement. */
   readonly expected: string;
+  /** A tighter goal than `tapGoalMs`, for a change within a screen. */
+  readonly goalMs?: number;
 }
 
 const tab = (label: string) => (page: Page) => page.getByRole('tablist').getByRole('tab', { name: label });
+
+// The large organisation's clock stands on Tuesday 1 July 2025: the calendar opens on that day. About 270
+// bookings start on each day of its year.
+const nextDayChip = (page: Page) =>
+  page.getByRole('group', { name: 'Дни' }).getByRole('button', { name: 'Ср 2', exact: true });
+const withinScreenGoalMs = 100;
 
 const signIn: TapEntry = {
   name: 'tap "Войти в CRM" → "Сегодня" (first page)',
@@ -54,6 +62,18 @@ const signIn: TapEntry = {
 /** Measured in this order on the signed-in shell over the whole organisation. */
 const taps: readonly TapEntry[] = [
   { name: 'tab "Календарь"', tap: tab('Календарь'), expected: 'Календарь' },
+  {
+    name: 'calendar chip "Ср 2" → its day drawn',
+    tap: nextDayChip,
+    expected: '02.07.2025',
+    goalMs: withinScreenGoalMs,
+  },
+  {
+    name: 'calendar "Мес" → month grid drawn',
+    tap: (page) => page.getByRole('radio', { name: 'Мес' }),
+    expected: '07.2025',
+    goalMs: withinScreenGoalMs,
+  },
   { name: 'tab "Клиенты"', tap: tab('Клиенты'), expected: 'Клиенты' },
   { name: 'tab "Чаты"', tap: tab('Чаты'), expected: 'Чаты' },
   { name: 'tab "Ещё"', tap: tab('Ещё'), expected: 'Ещё' },
@@ -260,13 +280,14 @@ function table(samples: readonly Map<string, Sample>[]): string {
   const names = [signIn.name, restart.name, ...taps.map((entry) => entry.name)];
   const width = Math.max(...names.map((name) => name.length));
   const lines = [
-    `Screens over the large organisation, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${tapGoalMs} ms):`,
+    `Screens over the large organisation, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${tapGoalMs} ms unless named):`,
     `  ${'tap (or navigation) → heading drawn'.padEnd(width)}  ${'ms'.padStart(6)}  ${'min–max'.padStart(11)}  long tasks (count, ms)`,
   ];
   for (const name of names) {
     const list = samples.map((sample) => sample.get(name)!);
     const ms = list.map((sample) => sample.ms);
-    const mark = median(ms) <= tapGoalMs ? '' : '  missed';
+    const goal = taps.find((entry) => entry.name === name)?.goalMs ?? tapGoalMs;
+    const mark = `${goal === tapGoalMs ? '' : `  (goal ${goal} ms)`}${median(ms) <= goal ? '' : '  missed'}`;
     lines.push(
       `  ${name.padEnd(width)}  ${String(Math.round(median(ms))).padStart(6)}  ` +
         `${`${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}`.padStart(11)}  ` +

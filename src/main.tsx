@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,8 +12,10 @@ import { OrgPushNotificationsService } from './services/org-push-notifications-s
 // Each step ends before the next begins, and start-up does nothing more: the stored session is read by the state
 // and push messaging starts only after the first load of a server session.
 async function startApp(): Promise<void> {
-  // Android's back key reaches Ionic as a document event; browsers get the same handling, so sheets close first.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The development server does not drop unused code, so Ionic's React module comes with the first screen there and
+  // defines the root element as it loads: Ionic is set up first, or the element would start with Ionic's defaults
+  // (its own back-key handling included). The production build leaves Ionic, and this, to the first Ionic screen.
+  if (import.meta.env.DEV) await import('./app/ionic-layer');
   installVeltoTheme();
   // The Android project lays the page out under transparent system bars; this turns them on at run time.
   await appSystemBars().enableEdgeToEdge();

@@ -5,12 +5,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app/theme.css';
-import { setupIonicReact } from '@ionic/react';
+import '../src/app/ionic-layer';
 import { afterEach } from 'vitest';
 import { installVeltoTheme } from '../src/app/theme';
 import { disposeTestStates } from './test-state';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
 installVeltoTheme();
 
 afterEach(disposeTestStates);

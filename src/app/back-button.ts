@@ -2,21 +2,73 @@ import { useEffect } from 'react';
 import { createBackButton } from '../platform/back-button';
 import type { BackButton } from '../platform/back-button';
 
-// Ionic asks every handler registered for a back press in order of priority: its overlays (sheets, dialogs,
-// toasts) answer at 100, its router at 0. Ours sit in between, so a press closes the top overlay first, then the
-// top page, and only then leaves the app.
+// Each press of Android's back key goes to one handler at a time, highest priority first: Ionic's overlays (dialogs,
+// toasts and its modals) at 100, pages lifted over a sheet at 60, the sheets at 50, the page stack at 10, leaving
+// the app at 5. A handler that has nothing to close passes the press on to the next one.
 export const popPagePriority = 10;
 const leaveAppPriority = 5;
 
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
+
 interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+  register(priority: number, handler: BackHandler): void;
+}
+
+interface RegisteredHandler {
+  readonly priority: number;
+  readonly handler: BackHandler;
+}
+
+// The handlers are gathered anew at every press through Ionic's `ionBackButton` event, which its overlays listen
+// to, so they take part without knowing of this dispatcher.
+const gatherEvent = 'ionBackButton';
+// Handlers still at work, a handler passing the press on included.
+let handlersAtWork = 0;
+let dispatching = false;
+
+async function runHandler(entry: RegisteredHandler, processNextHandler: () => void): Promise<void> {
+  try {
+    await entry.handler(processNextHandler);
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+function dispatchPress(): void {
+  // A press while a handler is still at work (a close guard asking its question) would close a second thing.
+  if (handlersAtWork > 0) return;
+  const handlers: RegisteredHandler[] = [];
+  const detail: BackButtonEventDetail = { register: (priority, handler) => void handlers.push({ priority, handler }) };
+  document.dispatchEvent(new CustomEvent(gatherEvent, { detail }));
+  const processNextHandler = () => {
+    if (handlers.length === 0) return;
+    // Of equal priorities the one registered last goes first: it belongs to what was opened last.
+    let next = 0;
+    handlers.forEach((entry, index) => {
+      if (entry.priority >= handlers[next]!.priority) next = index;
+    });
+    const [entry] = handlers.splice(next, 1);
+    handlersAtWork += 1;
+    void runHandler(entry!, processNextHandler).then(() => {
+      handlersAtWork -= 1;
+    });
+  };
+  processNextHandler();
+}
+
+/** Starts handing Android's back key to the handlers; once, and for as long as the page lives. */
+function startDispatching(): void {
+  if (dispatching || typeof document === 'undefined') return;
+  dispatching = true;
+  document.addEventListener('backbutton', dispatchPress);
 }
 
 /** Takes part in the handling of Android's back key; yields the function that stops it. */
 export function onBackButton(priority: number, handler: (processNextHandler: () => void) => void): () => void {
+  startDispatching();
   const listener = (event: Event) => (event as CustomEvent<BackButtonEventDetail>).detail.register(priority, handler);
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
+  document.addEventListener(gatherEvent, listener);
+  return () => document.removeEventListener(gatherEvent, listener);
 }
 
 let deviceBackButton: BackButton | null = null;

@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
-import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { createElement, lazy, StrictMode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { createAppLifecycle } from '../platform/app-lifecycle';
 import type * as SignedInShellModule from '../features/shell/signed-in-shell';
@@ -20,6 +20,15 @@ export interface VeltoOrgAppProps {
   lifecycle?: AppLifecycle;
   /** Android's back key; the device's own unless given. */
   backButton?: BackButton;
+}
+
+/**
+ * The app's root element. It is Ionic's `ion-app`, laid out by Ionic's style sheet alone until the first Ionic screen
+ * or overlay brings Ionic in and defines it (ionic-layer.ts), so the sign-in screen needs none of Ionic's code, and
+ * overlays and sheets find one lasting element to be drawn in from the start.
+ */
+function AppRoot({ children }: { children: ReactNode }) {
+  return createElement('ion-app', { className: 'ion-page velto-app' }, children);
 }
 
 function _AppSplashScreen() {
@@ -176,13 +185,13 @@ export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle, 
   // The state lives outside strict mode: its development re-run of effects would dispose of it and start a
   // second one, and there is exactly one per start of the app.
   return (
-    <IonApp>
+    <AppRoot>
       <StrictMode>
         <OrgScope state={state}>
           <RootPage />
         </OrgScope>
         <OverlayHost />
       </StrictMode>
-    </IonApp>
+    </AppRoot>
   );
 }

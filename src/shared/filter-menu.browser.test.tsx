@@ -75,4 +75,23 @@ describe('filter menu', () => {
     await expect.poll(shownPopover).toBeUndefined();
     expect(chosen).toEqual([2]);
   });
+
+  it('opens again when tapped while it is still closing', async () => {
+    chosen = [];
+    await render(<Filter initial={0} />);
+    await openMenu('Все специалисты');
+    await page.getByRole('menuitemradio', { name: 'Специалист 3', exact: true }).click();
+    // At once, while the menu is still fading out and the page behind it is still hidden from assistive tools.
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionPopoverDidPresent', resolve, { once: true }),
+    );
+    await page.getByRole('button', { name: 'Специалист 3', includeHidden: true }).click({ force: true });
+    await presented;
+
+    await expect.element(page.getByRole('menuitemradio', { name: 'Специалист 3', exact: true })).toBeVisible();
+    expect(shownPopover()).toBeDefined();
+    await page.getByRole('menuitemradio', { name: 'Специалист 4', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: 'Специалист 4' })).toBeVisible();
+    expect(chosen).toEqual([3, 4]);
+  });
 });

@@ -30,6 +30,14 @@ function scrollToChosen(list: HTMLElement | null): void {
 export function FilterMenuButton({ icon, label, value, options, onSelected }: FilterMenuButtonProps) {
   const [opening, setOpening] = useState<Event | null>(null);
   const list = useRef<HTMLDivElement>(null);
+  // A tap while the menu is still closing is kept until it has closed: the popover ignores an opening request
+  // in the middle of its dismissal and would be left half open.
+  const closing = useRef(false);
+  const tapWhileClosing = useRef<Event | null>(null);
+  const open = (event: Event) => {
+    if (closing.current) tapWhileClosing.current = event;
+    else setOpening(event);
+  };
   return (
     <>
       <button
@@ -37,7 +45,7 @@ export function FilterMenuButton({ icon, label, value, options, onSelected }: Fi
         className="velto-filter-menu__button ion-activatable"
         aria-haspopup="menu"
         aria-expanded={opening !== null}
-        onClick={(event) => setOpening(event.nativeEvent)}
+        onClick={(event) => open(event.nativeEvent)}
       >
         <IonIcon icon={icon} aria-hidden="true" className="velto-filter-menu__icon" />
         <span className="velto-filter-menu__label">{label}</span>
@@ -49,7 +57,14 @@ export function FilterMenuButton({ icon, label, value, options, onSelected }: Fi
         className="velto-filter-menu"
         onWillPresent={() => scrollToChosen(list.current)}
         onDidPresent={() => scrollToChosen(list.current)}
-        onDidDismiss={() => setOpening(null)}
+        onWillDismiss={() => {
+          closing.current = true;
+        }}
+        onDidDismiss={() => {
+          closing.current = false;
+          setOpening(tapWhileClosing.current);
+          tapWhileClosing.current = null;
+        }}
       >
         <div ref={list} role="menu" aria-label={label} className="velto-filter-menu__list">
           {options.map((option) => (
@@ -60,6 +75,7 @@ export function FilterMenuButton({ icon, label, value, options, onSelected }: Fi
               aria-checked={option.id === value}
               className="velto-filter-menu__item ion-activatable"
               onClick={() => {
+                closing.current = true;
                 setOpening(null);
                 onSelected(option.id);
               }}

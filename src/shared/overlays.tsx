@@ -1,6 +1,4 @@
-import { IonAlert, IonToast } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
-import './overlays.css';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 
 /** How long a snack bar stays unless its caller says otherwise. */
 export const snackBarDurationMs = 4000;
@@ -26,7 +24,7 @@ export interface AlertDialogOptions {
   readonly buttonText: string;
 }
 
-interface SnackBar {
+export interface SnackBar {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
@@ -34,7 +32,7 @@ interface SnackBar {
   readonly anchor: string | undefined;
 }
 
-interface Confirmation {
+export interface Confirmation {
   readonly id: number;
   readonly options: ConfirmDialogOptions;
   /** A notice with its one button instead of a question. */
@@ -42,7 +40,7 @@ interface Confirmation {
   readonly answer: (confirmed: boolean) => void;
 }
 
-interface OverlayQueue {
+export interface OverlayQueue {
   readonly snackBar: SnackBar | null;
   readonly confirmations: readonly Confirmation[];
 }
@@ -60,9 +58,15 @@ function update(next: OverlayQueue): void {
   for (const listener of [...listeners]) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` whenever a snack bar or dialog is queued or leaves. */
+export function subscribeToOverlays(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
+}
+
+/** What is on screen or waiting: the snack bar and the dialogs in their turn. */
+export function overlayQueue(): OverlayQueue {
+  return queue;
 }
 
 /**
@@ -138,94 +142,27 @@ function bottomBarAnchor(): string | undefined {
   return drawn ? shellBottomBarId : undefined;
 }
 
-// Overlays stay mounted in slots: unmounting an Ionic overlay right after its dismissal races Ionic's own clean-up of
-// the element, and a fresh overlay needs a closed one to open in.
-const confirmationSlots = [0, 1] as const;
+// Toasts and dialogs bring Ionic's overlay code and Ionic itself, which the first screen does without: the host that
+// draws them is fetched once the first snack bar or dialog is queued, and reads the queue as it stands when it
+// arrives, so nothing asked for meanwhile is lost.
+const LoadedOverlayHost = lazy(() => import('./overlay-host'));
 
-function SnackBarSlot({
-  snackBar,
-  open,
-  onClosed,
-}: {
-  snackBar: SnackBar | null;
-  open: boolean;
-  onClosed: () => void;
-}) {
-  return (
-    <IonToast
-      isOpen={open}
-      message={snackBar?.text}
-      duration={snackBar?.durationMs}
-      position="bottom"
-      positionAnchor={snackBar?.anchor}
-      className="velto-snack-bar"
-      onDidDismiss={onClosed}
-    />
-  );
+function isEmpty({ snackBar, confirmations }: OverlayQueue): boolean {
+  return snackBar === null && confirmations.length === 0;
 }
 
 /**
- * Each snack bar gets a toast of its own that is closed and idle, and keeps it until that toast reports itself
- * closed. A toast reused while open or leaving would carry on with the earlier snack bar's timer (Ionic starts it
- * only when a toast is presented), and the earlier one's dismissal would then close the newer one. Toasts are
- * added when a burst needs more and are never removed.
+ * Draws the snack bar and the dialogs; the root view mounts it once, view tests beside the view. It stays empty until
+ * something is first queued, and keeps the host from then on, as overlays must outlive their closing.
  */
-function SnackBarToasts({ snackBar }: { snackBar: SnackBar | null }) {
-  const [drawn, setDrawn] = useState<readonly (SnackBar | null)[]>([null, null]);
-  if (snackBar !== null && !drawn.includes(snackBar)) {
-    const free = drawn.indexOf(null);
-    setDrawn(free === -1 ? [...drawn, snackBar] : drawn.with(free, snackBar));
-  }
-  return drawn.map((shown, slot) => (
-    <SnackBarSlot
-      key={slot}
-      snackBar={shown}
-      open={shown !== null && shown === snackBar}
-      onClosed={() => {
-        if (shown === null) return;
-        hideSnackBar(shown.id);
-        setDrawn((current) => (current[slot] === shown ? current.with(slot, null) : current));
-      }}
-    />
-  ));
-}
-
-function ConfirmationSlot({ confirmation }: { confirmation: Confirmation | null }) {
-  const [shown, setShown] = useState(confirmation);
-  if (confirmation !== null && confirmation !== shown) setShown(confirmation);
-  const options = shown?.options;
-  const confirmButton = {
-    text: options?.confirmText ?? '',
-    role: 'confirm',
-    cssClass: options?.destructive ? 'velto-confirm-dialog__destructive' : undefined,
-  };
-  return (
-    <IonAlert
-      isOpen={confirmation !== null}
-      header={options?.title}
-      message={options?.message}
-      className={shown?.notice ? 'velto-confirm-dialog velto-confirm-dialog--notice' : 'velto-confirm-dialog'}
-      buttons={
-        shown?.notice ? [confirmButton] : [{ text: options?.cancelText ?? 'Отмена', role: 'cancel' }, confirmButton]
-      }
-      onDidDismiss={(event) => shown?.answer(event.detail.role === 'confirm')}
-    />
-  );
-}
-
-/** Draws the snack bar and the dialogs; the root view mounts it once inside `IonApp`, view tests beside the view. */
 export function OverlayHost() {
-  const { snackBar, confirmations } = useSyncExternalStore(subscribe, () => queue);
-  const confirmation = confirmations[0] ?? null;
+  const current = useSyncExternalStore(subscribeToOverlays, overlayQueue);
+  const [needed, setNeeded] = useState(false);
+  if (!needed && !isEmpty(current)) setNeeded(true);
+  if (!needed && isEmpty(current)) return null;
   return (
-    <>
-      <SnackBarToasts snackBar={snackBar} />
-      {confirmationSlots.map((slot) => (
-        <ConfirmationSlot
-          key={`confirmation-${slot}`}
-          confirmation={confirmation !== null && confirmation.id % 2 === slot ? confirmation : null}
-        />
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <LoadedOverlayHost />
+    </Suspense>
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon, IonInput, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useId } from 'react';
+import { createElement, useId } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import {
   brandBlue,
@@ -97,7 +97,8 @@ export function FrostedCard({ children, padding = 16, onTap }: FrostedCardProps)
       onKeyDown={tapWithKeyboard}
     >
       {children}
-      <IonRippleEffect />
+      {/* Ionic's ripple element, defined once Ionic is loaded, so the sign-in screen's plain cards need none of it. */}
+      {createElement('ion-ripple-effect')}
     </div>
   );
 }

@@ -4,6 +4,8 @@ import type { Json } from '../../../test-support/fake-backend';
 import { Booking, BookingStatus, CalendarActivity, CalendarViewMode, PaymentStatus } from '../../domain/models';
 import { formatDate, formatTime } from '../../shared/format';
 import {
+  activityReminderText,
+  activitySpecialistsText,
   bookingMatches,
   calendarActivityMatches,
   calendarSubtitle,
@@ -19,7 +21,6 @@ import {
   monthBadgeText,
   monthCells,
   monthDayCounts,
-  newActivityTimes,
   noCalendarFilters,
   periodCaption,
   periodTitle,
@@ -262,11 +263,6 @@ describe('calendar days over a clock change (Europe/Berlin: 29 March 2026 has 23
     const sunday = weekAgenda(lists, new Date(2026, 2, 29), noCalendarFilters).at(-1)!;
     expect(sunday.entries.map(itemText)).toEqual(['b1 23:30']);
   });
-
-  it('starts a new activity at 10:00 on the day the clocks change', () => {
-    const { startAt, endAt } = newActivityTimes(new Date(2026, 2, 29));
-    expect([local(startAt), local(endAt)]).toEqual(['2026-03-29 10:00', '2026-03-29 10:30']);
-  });
 });
 
 describe('day view', () => {
@@ -333,14 +329,13 @@ describe('week lines', () => {
   });
 });
 
-describe('new activity times', () => {
+describe('activity reminder', () => {
   it.each([
-    ['a picked day', new Date(2026, 2, 14), '2026-03-14 10:00', '2026-03-14 10:30'],
-    ['the start-up moment', new Date(2026, 2, 5, 15, 20), '2026-03-05 10:00', '2026-03-05 10:30'],
-    ['a moment before midnight', new Date(2026, 2, 5, 23, 59), '2026-03-05 10:00', '2026-03-05 10:30'],
-  ])('from %s', (_, calendarDate, start, end) => {
-    const { startAt, endAt } = newActivityTimes(calendarDate);
-    expect([local(startAt), local(endAt)]).toEqual([start, end]);
+    [30, 'напомнить за 30 мин'],
+    [0, 'напомнить за 0 мин'],
+    [null, 'без напоминания'],
+  ])('reads %s as "%s"', (minutes, expected) => {
+    expect(activityReminderText(minutes)).toBe(expected);
   });
 });
 
@@ -537,6 +532,15 @@ describe('calendar views over the state', () => {
       specialistLabel,
       serviceLabel,
     ]);
+  });
+
+  it.each([
+    [[2, 1], 'Петрова Марина, Иванова Ольга'],
+    [[1, 9], 'Иванова Ольга, Специалист #9'],
+    [[], 'Без привязки к специалистам'],
+  ])('names the specialists %j of an activity', async (specialistIds, expected) => {
+    const h = await signedInOrganisation();
+    expect(activitySpecialistsText(h.state, specialistIds)).toBe(expected);
   });
 
   it('shows the filter row when either list offers a choice', async () => {

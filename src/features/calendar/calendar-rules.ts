@@ -1,12 +1,10 @@
 import {
   addDays,
-  addMinutes,
   differenceInCalendarDays,
   format,
   getDaysInMonth,
   getISODay,
   isSameDay,
-  set,
   startOfDay,
   startOfMonth,
   startOfWeek,
@@ -234,6 +232,20 @@ export function dayAgendaItems(entries: DayEntries, day: Date, now: Date): Agend
   return byTime(items);
 }
 
+/** An activity card's reminder pill. */
+export function activityReminderText(remindBeforeMinutes: number | null): string {
+  return remindBeforeMinutes === null ? 'без напоминания' : `напомнить за ${remindBeforeMinutes} мин`;
+}
+
+/** Who an activity concerns, in its own order; a removed specialist shows the state's placeholder name. */
+export function activitySpecialistsText(
+  view: Pick<OrgView, 'specialistById'>,
+  specialistIds: readonly number[],
+): string {
+  const names = specialistIds.map((id) => view.specialistById(id).displayName).join(', ');
+  return names === '' ? 'Без привязки к специалистам' : names;
+}
+
 /** The header's subtitle; the counts are of the selected day in every view mode. */
 export function calendarSubtitle(day: Date, entries: DayEntries): string {
   return `${formatDate(day)} · ${entries.bookings.length} записей · ${entries.activities.length} активностей`;
@@ -411,15 +423,4 @@ export function monthDayCounts(
 export function monthBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count < 10 ? String(count) : '9+';
-}
-
-// Activity editor
-
-/**
- * A new activity's default times: 10:00 to 10:30 on the calendar's day. The calendar date is a midnight once a day
- * is picked but the start-up moment before that, so adding ten hours to it could land on the next day.
- */
-export function newActivityTimes(calendarDate: Date): { readonly startAt: Date; readonly endAt: Date } {
-  const startAt = set(startOfDay(calendarDate), { hours: 10 });
-  return { startAt, endAt: addMinutes(startAt, 30) };
 }

@@ -1,12 +1,208 @@
 import { IonContent } from '@ionic/react';
-import { ScreenPadding, SectionTitle } from '../../shared/widgets';
+import {
+  add,
+  calendarOutline,
+  checkboxOutline,
+  chevronBack,
+  chevronForward,
+  colorPaletteOutline,
+  gridOutline,
+  idCardOutline,
+  locateOutline,
+  todayOutline,
+} from 'ionicons/icons';
+import { memo, useMemo, useState } from 'react';
+import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
+import { CalendarViewMode } from '../../domain/models';
+import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
+import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
+import { FilterMenuButton } from '../../shared/filter-menu';
+import { InlineIcon } from '../../shared/plain-controls';
+import { FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
+import {
+  calendarSubtitle,
+  dayEntries,
+  isFiltered,
+  noCalendarFilters,
+  periodCaption,
+  periodTitle,
+  serviceFilterLabel,
+  serviceFilterOptions,
+  showsFilterRow,
+  specialistFilterLabel,
+  specialistFilterOptions,
+} from './calendar-rules';
+import type { CalendarFilters, FilterOption } from './calendar-rules';
+import { DayAgenda, MonthGrid, WeekAgenda } from './calendar-views';
+import { DateStrip } from './date-strip';
+import './calendar.css';
 
-/** The shell's calendar tab. */
+const segments: readonly { mode: CalendarViewMode; label: string; icon: string }[] = [
+  { mode: CalendarViewMode.day, label: 'Дн', icon: todayOutline },
+  { mode: CalendarViewMode.week, label: 'Нед', icon: calendarOutline },
+  { mode: CalendarViewMode.month, label: 'Мес', icon: gridOutline },
+];
+
+function CalendarControls({ mode, date }: { mode: CalendarViewMode; date: Date }) {
+  const state = useOrgScopeRead();
+  return (
+    <FrostedCard padding={12}>
+      <div className="velto-calendar-controls__segments" role="radiogroup" aria-label="Период">
+        {segments.map((segment) => (
+          <button
+            key={segment.mode}
+            type="button"
+            role="radio"
+            aria-checked={segment.mode === mode}
+            className="velto-calendar-controls__segment"
+            onClick={() => state.setCalendarViewMode(segment.mode)}
+          >
+            <InlineIcon icon={segment.icon} />
+            {segment.label}
+          </button>
+        ))}
+      </div>
+      <div className="velto-calendar-controls__row">
+        <button
+          type="button"
+          className="velto-calendar-controls__chevron"
+          aria-label="Предыдущий период"
+          title="Предыдущий период"
+          onClick={() => state.shiftCalendarPeriod(-1)}
+        >
+          <InlineIcon icon={chevronBack} />
+        </button>
+        <div className="velto-calendar-controls__period">
+          <h3 className="velto-calendar-controls__title">{periodTitle(mode, date)}</h3>
+          <p className="velto-calendar-controls__caption">{periodCaption(mode)}</p>
+        </div>
+        <button
+          type="button"
+          className="velto-calendar-controls__chevron"
+          aria-label="Следующий период"
+          title="Следующий период"
+          onClick={() => state.shiftCalendarPeriod(1)}
+        >
+          <InlineIcon icon={chevronForward} />
+        </button>
+        <button
+          type="button"
+          className="velto-calendar__icon-button velto-calendar__icon-button--filled velto-calendar-controls__today"
+          aria-label="Сегодня"
+          title="Сегодня"
+          onClick={() => state.setCalendarDate(state.now())}
+        >
+          <InlineIcon icon={locateOutline} />
+        </button>
+      </div>
+    </FrostedCard>
+  );
+}
+
+function asMenuOptions(options: readonly FilterOption[]) {
+  return options.map((option) => ({ id: option.id, text: option.title }));
+}
+
+/** Drawn again only when a filter or a list changed: a new day leaves the two buttons and their menus alone. */
+const CalendarFilterRow = memo(function CalendarFilterRow({
+  filters,
+  onChanged,
+}: {
+  filters: CalendarFilters;
+  onChanged: (filters: CalendarFilters) => void;
+}) {
+  const state = useOrgScopeRead();
+  const specialists = useOrgSelector((view) => view.specialists);
+  const services = useOrgSelector((view) => view.services);
+  const specialistOptions = useMemo(() => asMenuOptions(specialistFilterOptions(specialists)), [specialists]);
+  const serviceOptions = useMemo(() => asMenuOptions(serviceFilterOptions(services)), [services]);
+  return (
+    <div className="velto-calendar-filters">
+      <FilterMenuButton
+        icon={idCardOutline}
+        label={specialistFilterLabel(state, filters.specialistFilterId)}
+        value={filters.specialistFilterId}
+        options={specialistOptions}
+        onSelected={(id) => onChanged({ ...filters, specialistFilterId: id })}
+      />
+      <FilterMenuButton
+        icon={colorPaletteOutline}
+        label={serviceFilterLabel(state, filters.serviceFilterId)}
+        value={filters.serviceFilterId}
+        options={serviceOptions}
+        onSelected={(id) => onChanged({ ...filters, serviceFilterId: id })}
+      />
+    </div>
+  );
+});
+
+/** The shell's calendar tab: the selected day's counts, the period controls, the filters, the strip and a view. */
 export function CalendarScreen() {
+  const state = useOrgScopeRead();
+  const date = useOrgSelector((view) => view.calendarDate);
+  const mode = useOrgSelector((view) => view.calendarViewMode);
+  const specialists = useOrgSelector((view) => view.specialists);
+  const services = useOrgSelector((view) => view.services);
+  const bookings = useOrgSelector((view) => view.bookings);
+  const activities = useOrgSelector((view) => view.activities);
+  // The filters are this screen's own: never stored, back to all when the tab is built again.
+  const [filters, setFilters] = useState<CalendarFilters>(noCalendarFilters);
+  // The day's lists are read again only when a list was replaced, the day moved or a filter changed.
+  const entries = useMemo(
+    () => dayEntries(state, date, filters),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the state's day queries answer from these lists
+    [state, date, filters, bookings, activities],
+  );
+
   return (
     <IonContent>
       <ScreenPadding>
-        <SectionTitle title="Календарь" />
+        <div className="velto-calendar">
+          <SectionTitle
+            title="Календарь"
+            subtitle={calendarSubtitle(date, entries)}
+            trailing={
+              <div className="velto-calendar__header-buttons">
+                <button
+                  type="button"
+                  className="velto-calendar__icon-button velto-calendar__icon-button--tonal"
+                  aria-label="Активность"
+                  title="Активность"
+                  onClick={() => void showActivityEditorSheet()}
+                >
+                  <InlineIcon icon={checkboxOutline} />
+                </button>
+                <button
+                  type="button"
+                  className="velto-calendar__icon-button velto-calendar__icon-button--filled"
+                  aria-label="Запись"
+                  title="Запись"
+                  onClick={() => void showBookingEditorSheet({}, state)}
+                >
+                  <InlineIcon icon={add} />
+                </button>
+              </div>
+            }
+          />
+          <div className="velto-calendar__gap-14" />
+          <CalendarControls mode={mode} date={date} />
+          {showsFilterRow(specialists, services) && (
+            <>
+              <div className="velto-calendar__gap-10" />
+              <CalendarFilterRow filters={filters} onChanged={setFilters} />
+            </>
+          )}
+          {mode !== CalendarViewMode.month && (
+            <>
+              <div className="velto-calendar__gap-12" />
+              <DateStrip selectedDate={date} />
+            </>
+          )}
+          <div className="velto-calendar__gap-14" />
+          {mode === CalendarViewMode.day && <DayAgenda day={date} entries={entries} filtered={isFiltered(filters)} />}
+          {mode === CalendarViewMode.week && <WeekAgenda date={date} filters={filters} />}
+          {mode === CalendarViewMode.month && <MonthGrid date={date} filters={filters} />}
+        </div>
       </ScreenPadding>
     </IonContent>
   );

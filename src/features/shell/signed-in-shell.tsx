@@ -1,3 +1,4 @@
+import '../../app/ionic-layer';
 import { PageNavigator } from '../../app/navigation';
 import { OrgShell } from './org-shell';
 
