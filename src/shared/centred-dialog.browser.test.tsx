@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { onBackButton, popPagePriority } from '../app/back-button';
 import { showCentredDialog } from './centred-dialog';
 
 const question = {
@@ -14,18 +15,13 @@ const question = {
   dismissed: 'dismissed',
 };
 
-/** Presses Android's back key once the toolkit listens for it, which it starts a moment after the app is drawn. */
+/** Presses Android's back key with the page stack under the dialog, which takes a press nothing above it wants. */
 async function pressBack() {
-  await expect
-    .poll(() => {
-      let taken = false;
-      const onTaken = () => (taken = true);
-      document.addEventListener('ionBackButton', onTaken);
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', onTaken);
-      return taken;
-    })
-    .toBe(true);
+  const pages: string[] = [];
+  const stop = onBackButton(popPagePriority, () => pages.push('page'));
+  document.dispatchEvent(new Event('backbutton'));
+  stop();
+  expect(pages).toEqual([]);
 }
 
 function shownModals() {

@@ -3,6 +3,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
+import '../app/ionic-layer';
 import { InlineIcon, PlainButton } from './plain-controls';
 import './centred-dialog.css';
 
