@@ -34,8 +34,7 @@ async function expectRefused(page: Page, text: string) {
   const shown = snackBar(page).getByText(text);
   await expect(shown).toBeVisible();
   // The snack bar lies over the sheet's foot for its four seconds; the next step needs the buttons under it.
-  await shown.click();
-  await expect(snackBar(page)).toHaveCount(0);
+  await expect(snackBar(page)).toHaveCount(0, { timeout: 6000 });
 }
 
 test('a new activity from the calendar header starts on the calendar day and is refused until complete', async ({
