@@ -16,6 +16,8 @@ export type { AccountSpec, ControlRequest, FaultSpec } from '../fake-backend/con
 /** The former name of a fault rule sent to the control port. */
 export type FaultRequest = FaultSpec;
 
+const faultsOfThisFile = new Set<number>();
+
 /** Removes its fault; `hits()` tells how many requests it has bent so far. */
 export interface FaultRemover {
   (): Promise<void>;
@@ -49,7 +51,9 @@ export async function addAccount(account: AccountSpec): Promise<void> {
 /** Bends matching answers until removed or used up; resolves to its remover. */
 export async function fault(rule: FaultSpec): Promise<FaultRemover> {
   const { id } = (await control('/faults', { body: rule })) as { id: number };
+  faultsOfThisFile.add(id);
   const remove = async () => {
+    faultsOfThisFile.delete(id);
     await control(`/faults/${id}`, { method: 'DELETE' });
   };
   return Object.assign(remove, {
@@ -71,9 +75,15 @@ export async function orgOf(login: string): Promise<FakeOrg> {
   return (await control(`/org?${new URLSearchParams({ login })}`)) as FakeOrg;
 }
 
-/** Removes every fault, those of other test files too. */
+/**
+ * Removes every fault this test file added. Each file runs in a page of its own, so this module's list is the
+ * file's; the faults of files running beside it stay, where clearing them all would pull a fault from under a test
+ * that is waiting for it.
+ */
 export async function clearFaults(): Promise<void> {
-  await control('/clear-faults', { body: {} });
+  const ids = [...faultsOfThisFile];
+  faultsOfThisFile.clear();
+  await Promise.all(ids.map((id) => control(`/faults/${id}`, { method: 'DELETE' })));
 }
 
 /** A fresh shared organisation, with every added account gone; every other test file sees it too. */
