@@ -9,11 +9,16 @@ import type { SessionStorage, SessionTokens } from '../../data/session-storage';
  */
 class EarlyReadSessionStorage implements SessionStorage {
   private firstRead: Promise<SessionTokens | null> | null;
+  /** Settles, never rejecting, once the first read has. */
+  readonly firstReadSettled: Promise<void>;
 
   constructor(private readonly storage: SessionStorage) {
     this.firstRead = storage.read();
-    // Its failure belongs to the state's start-up read, which handles it; nobody else waits for it.
-    this.firstRead.catch(() => {});
+    // Its failure belongs to the state's start-up read, which handles it.
+    this.firstReadSettled = this.firstRead.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   read(): Promise<SessionTokens | null> {
@@ -34,9 +39,14 @@ class EarlyReadSessionStorage implements SessionStorage {
 }
 
 // Started as this module is evaluated: main.tsx imports it before anything else.
-const earlySessionStorage: SessionStorage = new EarlyReadSessionStorage(new SharedPreferencesSessionStorage());
+const earlySessionStorage = new EarlyReadSessionStorage(new SharedPreferencesSessionStorage());
 
 /** The session storage of the app's one state; its first read is already under way. */
 export function appSessionStorage(): SessionStorage {
   return earlySessionStorage;
+}
+
+/** Settles, never rejecting, once the stored session has been read (or could not be). */
+export function storedSessionReadSettled(): Promise<void> {
+  return earlySessionStorage.firstReadSettled;
 }
