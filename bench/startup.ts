@@ -76,29 +76,35 @@ test.afterAll(async () => {
   if (scratch !== '') await rm(scratch, { recursive: true, force: true });
 });
 
-// Runs in the page before any of its scripts: marks the first frame that shows each screen, and the tap between.
+// Runs in the page before any of its scripts: marks the first frame that shows each screen, and the tap between, and
+// reports each mark on the console. Waiting for a mark through a page function would make Playwright evaluate its
+// own script in the page while the app is still starting (about 50 ms of main-thread time at this slowdown), which
+// the bare page, drawn before the load event, never pays.
 function watchScreens(): void {
   const marks: Record<string, number> = {};
-  (window as unknown as { startupMarks: Record<string, number> }).startupMarks = marks;
+  const report = (name: string, at: number) => {
+    marks[name] = at;
+    console.debug(`startup-mark ${name} ${at}`);
+  };
   const visible = (element: Element | null | undefined) =>
     element instanceof HTMLElement &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().height > 0;
   // Ionic's button counts once it has drawn itself; a plain button (the bare page's, the app's) as soon as it is there.
   const drawn = (button: Element) => button.localName === 'button' || button.classList.contains('hydrated');
-  addEventListener('pointerdown', (event) => (marks.tap ??= event.timeStamp), { capture: true });
+  addEventListener('pointerdown', (event) => marks.tap ?? report('tap', event.timeStamp), { capture: true });
   const frame = () => {
     if (marks.signIn === undefined) {
       const demo = [...document.querySelectorAll('ion-button, button')].find((button) =>
         button.textContent?.includes('Демо-режим'),
       );
-      if (demo !== undefined && drawn(demo) && visible(demo)) marks.signIn = performance.now();
+      if (demo !== undefined && drawn(demo) && visible(demo)) report('signIn', performance.now());
     }
     if (marks.firstTab === undefined) {
       const title = [...document.querySelectorAll('[data-tab-index] h2')].find((heading) => visible(heading));
       if (title !== undefined && visible(document.querySelector('[role="tablist"]'))) {
-        marks.firstTab = performance.now();
-        if (marks.tap !== undefined) marks.shell = marks.firstTab;
+        report('firstTab', performance.now());
+        if (marks.tap !== undefined) report('shell', marks.firstTab!);
       }
     }
     requestAnimationFrame(frame);
@@ -108,13 +114,37 @@ function watchScreens(): void {
 
 type Mark = 'signIn' | 'firstTab' | 'shell' | 'tap';
 
-function mark(page: Page, name: Mark): Promise<number> {
-  return page
-    .waitForFunction((key) => (window as unknown as { startupMarks: Record<string, number> }).startupMarks[key], name)
-    .then((handle) => handle.jsonValue() as Promise<number>);
+interface Marks {
+  /** The mark of the page's current document, once it is there. */
+  get(name: Mark): Promise<number>;
+  /** Forgets the marks seen so far, before the page loads another document. */
+  reset(): void;
 }
 
-async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** Follows the page's marks from the moment it is opened, so none is missed while the test awaits another step. */
+function followMarks(page: Page): Marks {
+  const waiting = new Map<Mark, (at: number) => void>();
+  const seen = new Map<Mark, number>();
+  page.on('console', (message) => {
+    const [prefix, name, at] = message.text().split(' ') as [string, Mark?, string?];
+    if (prefix !== 'startup-mark' || name === undefined || at === undefined) return;
+    seen.set(name, Number(at));
+    waiting.get(name)?.(Number(at));
+    waiting.delete(name);
+  });
+  return {
+    get(name) {
+      const at = seen.get(name);
+      if (at !== undefined) return Promise.resolve(at);
+      return new Promise((resolve) => waiting.set(name, resolve));
+    },
+    reset() {
+      seen.clear();
+    },
+  };
+}
+
+async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page; marks: Marks }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -122,20 +152,20 @@ async function slowContext(browser: Browser): Promise<{ context: BrowserContext;
   // Every start fetches everything again, as the first start after an update does.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(watchScreens);
-  return { context, page };
+  return { context, page, marks: followMarks(page) };
 }
 
 /** A fresh profile to the sign-in screen (or the bare page's card); with `intoShell`, on through the demo entry. */
 async function coldStart(browser: Browser, url: string, intoShell: boolean) {
-  const { context, page } = await slowContext(browser);
+  const { context, page, marks } = await slowContext(browser);
   await page.goto(url);
-  const signInMs = await mark(page, 'signIn');
+  const signInMs = await marks.get('signIn');
   let shellMs: number | null = null;
   if (intoShell) {
     // Nobody taps within a second of the screen appearing; the app uses that time to fetch the shell.
     await page.waitForTimeout(humanPauseMs);
     await page.getByRole('button', { name: 'Демо-режим' }).click();
-    shellMs = (await mark(page, 'shell')) - (await mark(page, 'tap'));
+    shellMs = (await marks.get('shell')) - (await marks.get('tap'));
   }
   await context.close();
   return { signInMs, shellMs };
@@ -143,16 +173,17 @@ async function coldStart(browser: Browser, url: string, intoShell: boolean) {
 
 /** Signs in once through the form, then reloads `times` times, each to the shell's first tab drawn. */
 async function storedSessionStarts(browser: Browser, times: number): Promise<number[]> {
-  const { context, page } = await slowContext(browser);
+  const { context, page, marks } = await slowContext(browser);
   await page.goto(appUrl);
   await page.getByLabel('Email', { exact: true }).fill(DEFAULT_ACCOUNT.login);
   await page.getByLabel('Пароль', { exact: true }).fill(DEFAULT_ACCOUNT.password);
   await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
-  await mark(page, 'firstTab');
+  await marks.get('firstTab');
   const samples: number[] = [];
   for (let run = 0; run <= times; run += 1) {
+    marks.reset();
     await page.reload();
-    const firstTabMs = await mark(page, 'firstTab');
+    const firstTabMs = await marks.get('firstTab');
     if (run > 0) samples.push(firstTabMs); // the first reload warms the preview server and the backend
   }
   await context.close();

@@ -162,8 +162,8 @@ function blurOnEmptyTap(event: MouseEvent): void {
 export function VeltoOrgApp({ createState = () => new OrgAppState(), lifecycle, backButton }: VeltoOrgAppProps) {
   const [state] = useState(createState);
 
-  // Started as the view is inserted, before the splash is painted: the stored session is read while the browser
-  // draws, instead of after it.
+  // Started as the view is inserted, before the splash is painted, unless it is under way already (the app's start
+  // begins it before the first render): the stored session is read while the browser draws, instead of after it.
   useLayoutEffect(() => {
     const stopObserving = (lifecycle ?? createAppLifecycle()).subscribe((event) => {
       if (event === 'resumed' && state.isAuthenticated) void state.refreshIfStale();
