@@ -130,17 +130,23 @@ export function DateStrip({ selectedDate }: DateStripProps) {
       return;
     }
     centred.current = selectedDate;
-    const from = element.scrollLeft;
-    const to = centredOffset(element, start, selectedDate);
-    if (from === to) return;
-    let began: number | null = null;
-    const step = (time: number) => {
-      began ??= time;
+    // The strip's position is read only from the frame after the one that draws the new day: read here, it would
+    // lay out the whole new day before that frame, and the tap would wait for it.
+    let from: number | null = null;
+    let to = 0;
+    const step = (began: number) => (time: number) => {
+      if (from === null) {
+        from = element.scrollLeft;
+        to = centredOffset(element, start, selectedDate);
+      }
+      if (from === to) return;
       const progress = Math.min(1, (time - began) / centringMs);
       element.scrollLeft = from + (to - from) * easeOutCubic(progress);
-      if (progress < 1) animation.current = requestAnimationFrame(step);
+      if (progress < 1) animation.current = requestAnimationFrame(step(began));
     };
-    animation.current = requestAnimationFrame(step);
+    animation.current = requestAnimationFrame((began) => {
+      animation.current = requestAnimationFrame(step(began));
+    });
   }, [selectedDate, start, followScroll]);
 
   useLayoutEffect(() => () => cancelAnimationFrame(animation.current), []);
