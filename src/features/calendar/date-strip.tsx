@@ -103,6 +103,7 @@ export function DateStrip({ selectedDate }: DateStripProps) {
   }, []);
   const centred = useRef<Date | null>(null);
   const animation = useRef(0);
+  const sizeWait = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     const element = strip.current;
@@ -110,23 +111,27 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     const previous = centred.current;
     if (previous !== null && sameDay(previous, selectedDate)) return;
     cancelAnimationFrame(animation.current);
+    sizeWait.current?.();
+    sizeWait.current = null;
     const jump = () => {
       centred.current = selectedDate;
       element.scrollLeft = centredOffset(element, start, selectedDate);
       followScroll();
     };
-    if (element.clientWidth === 0) {
-      // Not laid out yet (the tab's page is still being set up): centre once it has a size, before it is drawn.
+    // Not laid out yet (the tab's page is still being set up): centre once it has a size, before it is drawn.
+    const jumpOnceSized = () => {
       const observer = new ResizeObserver(() => {
         if (element.clientWidth === 0) return;
         observer.disconnect();
+        sizeWait.current = null;
         jump();
       });
       observer.observe(element);
-      return () => observer.disconnect();
-    }
+      sizeWait.current = () => observer.disconnect();
+    };
     if (previous === null) {
-      jump();
+      if (element.clientWidth === 0) jumpOnceSized();
+      else jump();
       return;
     }
     centred.current = selectedDate;
@@ -136,6 +141,10 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     let to = 0;
     const step = (began: number) => (time: number) => {
       if (from === null) {
+        if (element.clientWidth === 0) {
+          jumpOnceSized();
+          return;
+        }
         from = element.scrollLeft;
         to = centredOffset(element, start, selectedDate);
       }
@@ -149,7 +158,13 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     });
   }, [selectedDate, start, followScroll]);
 
-  useLayoutEffect(() => () => cancelAnimationFrame(animation.current), []);
+  useLayoutEffect(
+    () => () => {
+      cancelAnimationFrame(animation.current);
+      sizeWait.current?.();
+    },
+    [],
+  );
 
   // One handler for all chips: each chip carries its index.
   const onClick = useCallback(
