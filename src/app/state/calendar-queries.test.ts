@@ -103,6 +103,40 @@ describe('startingOnDay', () => {
     expect(startingOnDay(bookings, new Date(2025, 4, 12, 15, 30)).map((b) => b.id)).toEqual([5, 3, 1, 6]);
   });
 
+  it.each([
+    [
+      'in time order',
+      [
+        [1, 10],
+        [2, 10],
+        [3, 11],
+      ],
+      [1, 2, 3],
+    ],
+    [
+      'out of time order',
+      [
+        [3, 11],
+        [2, 10],
+        [1, 10],
+      ],
+      [2, 1, 3],
+    ],
+    [
+      'with one late entry',
+      [
+        [3, 11],
+        [1, 10],
+        [4, 12],
+        [2, 10],
+      ],
+      [1, 2, 3, 4],
+    ],
+  ])('keeps list order for equal starts, the list %s', (_, entries, expectedIds) => {
+    const bookings = entries.map(([id, hour]) => booking(id!, new Date(2025, 4, 12, hour)));
+    expect(startingOnDay(bookings, new Date(2025, 4, 12)).map((b) => b.id)).toEqual(expectedIds);
+  });
+
   it('covers all 25 hours of a day with a daylight-saving change', () => {
     const late = booking(1, new Date(2010, 9, 31, 23, 30));
     expect(startingOnDay([late], new Date(2010, 9, 31)).map((b) => b.id)).toEqual([1]);

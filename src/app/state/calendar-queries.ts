@@ -35,12 +35,20 @@ export function startingOnDay<T extends { readonly startAt: Date }>(records: rea
   const first = from.getTime();
   const end = addDays(from, 1).getTime();
   const times = startTimesOf(records);
-  const found: T[] = [];
+  const positions: number[] = [];
+  let inOrder = true;
+  let latest = -Infinity;
   for (let position = 0; position < times.length; position += 1) {
     const start = times[position]!;
-    if (start >= first && start < end) found.push(records[position]!);
+    if (start >= first && start < end) {
+      positions.push(position);
+      if (start < latest) inOrder = false;
+      else latest = start;
+    }
   }
-  return found.sort(byStart);
+  // Sorted by the packed times rather than the records' dates; the sort is stable, so equal starts keep list order.
+  if (!inOrder) positions.sort((a, b) => times[a]! - times[b]!);
+  return positions.map((position) => records[position]!);
 }
 
 /** Pending and active bookings that start after `now`, the earliest few. */

@@ -1,7 +1,6 @@
 import {
   addDays,
   differenceInCalendarDays,
-  format,
   getDaysInMonth,
   getISODay,
   isSameDay,
@@ -111,7 +110,9 @@ export function periodTitle(mode: CalendarViewMode, date: Date): string {
       return `${formatDate(monday)} - ${formatDate(addDays(monday, 6))}`;
     }
     case CalendarViewMode.month:
-      return format(date, 'MM.yyyy');
+      // The day's own text without its day: the date library's pattern formatter costs several milliseconds on its
+      // first run, which would fall inside the tap that opens the month.
+      return formatDate(date).slice(3);
   }
 }
 

@@ -180,8 +180,11 @@ function EmptyCalendar({ filtered, day }: { filtered: boolean; day: Date }) {
   );
 }
 
-/** The cards drawn in the first frame of a new day, and how many more come each time the list's end nears. */
-const firstDrawnItems = 10;
+/**
+ * The cards drawn in the first frame of a new day (a phone shows three or four below the controls), and how many
+ * more come each time the list's end nears.
+ */
+const firstDrawnItems = 6;
 const itemsPerStep = 20;
 /** How far below the screen the list's end may be when more cards are added. */
 const lookAheadPx = 900;

@@ -103,6 +103,7 @@ export function DateStrip({ selectedDate }: DateStripProps) {
   }, []);
   const centred = useRef<Date | null>(null);
   const animation = useRef(0);
+  const sizeWait = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     const element = strip.current;
@@ -110,40 +111,60 @@ export function DateStrip({ selectedDate }: DateStripProps) {
     const previous = centred.current;
     if (previous !== null && sameDay(previous, selectedDate)) return;
     cancelAnimationFrame(animation.current);
+    sizeWait.current?.();
+    sizeWait.current = null;
     const jump = () => {
       centred.current = selectedDate;
       element.scrollLeft = centredOffset(element, start, selectedDate);
       followScroll();
     };
-    if (element.clientWidth === 0) {
-      // Not laid out yet (the tab's page is still being set up): centre once it has a size, before it is drawn.
+    // Not laid out yet (the tab's page is still being set up): centre once it has a size, before it is drawn.
+    const jumpOnceSized = () => {
       const observer = new ResizeObserver(() => {
         if (element.clientWidth === 0) return;
         observer.disconnect();
+        sizeWait.current = null;
         jump();
       });
       observer.observe(element);
-      return () => observer.disconnect();
-    }
+      sizeWait.current = () => observer.disconnect();
+    };
     if (previous === null) {
-      jump();
+      if (element.clientWidth === 0) jumpOnceSized();
+      else jump();
       return;
     }
     centred.current = selectedDate;
-    const from = element.scrollLeft;
-    const to = centredOffset(element, start, selectedDate);
-    if (from === to) return;
-    let began: number | null = null;
-    const step = (time: number) => {
-      began ??= time;
+    // The strip's position is read only from the frame after the one that draws the new day: read here, it would
+    // lay out the whole new day before that frame, and the tap would wait for it.
+    let from: number | null = null;
+    let to = 0;
+    const step = (began: number) => (time: number) => {
+      if (from === null) {
+        if (element.clientWidth === 0) {
+          jumpOnceSized();
+          return;
+        }
+        from = element.scrollLeft;
+        to = centredOffset(element, start, selectedDate);
+      }
+      if (from === to) return;
       const progress = Math.min(1, (time - began) / centringMs);
       element.scrollLeft = from + (to - from) * easeOutCubic(progress);
-      if (progress < 1) animation.current = requestAnimationFrame(step);
+      if (progress < 1) animation.current = requestAnimationFrame(step(began));
     };
-    animation.current = requestAnimationFrame(step);
+    animation.current = requestAnimationFrame((began) => {
+      animation.current = requestAnimationFrame(step(began));
+    });
   }, [selectedDate, start, followScroll]);
 
-  useLayoutEffect(() => () => cancelAnimationFrame(animation.current), []);
+  useLayoutEffect(
+    () => () => {
+      cancelAnimationFrame(animation.current);
+      sizeWait.current?.();
+    },
+    [],
+  );
 
   // One handler for all chips: each chip carries its index.
   const onClick = useCallback(
