@@ -80,6 +80,134 @@ const taps: readonly TapEntry[] = [
   { name: 'tab "Сегодня"', tap: tab('Сегодня'), expected: 'Сегодня' },
 ];
 
+// The booking editor, opened from the calendar header once the tabs above are measured.
+const bookingSheetGoalMs = 300;
+const keystrokeGoalMs = 50;
+
+const bookingSheetTaps: readonly TapEntry[] = [
+  {
+    name: 'calendar "Запись" → booking sheet drawn',
+    before: async (page) => {
+      await tab('Календарь')(page).click();
+      await page.getByRole('heading', { name: 'Календарь', exact: true }).waitFor();
+    },
+    tap: (page) => page.getByRole('button', { name: 'Запись', exact: true }),
+    expected: 'Создать запись',
+    goalMs: bookingSheetGoalMs,
+  },
+];
+
+interface KeystrokeEntry {
+  readonly name: string;
+  readonly before?: (page: Page) => Promise<void>;
+  readonly field: (page: Page) => Locator;
+  readonly key: string;
+  /** What the focused field holds once the keystroke is drawn. */
+  readonly value: string;
+  /** The digits every client match under the field shows, or none when no match is expected to show. */
+  readonly matchDigits?: string;
+  readonly goalMs: number;
+}
+
+const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Телефон клиента' });
+
+/** Typed into the sheet left open by `bookingSheetTaps`; every twentieth client's number starts with 905. */
+const keystrokes: readonly KeystrokeEntry[] = [
+  {
+    name: 'phone "+7 (9" + "0" → first matches drawn',
+    before: async (page) => {
+      await phoneField(page).fill('9');
+      await phoneField(page).press('End');
+    },
+    field: phoneField,
+    key: '0',
+    value: '+7 (90',
+    matchDigits: '790',
+    goalMs: keystrokeGoalMs,
+  },
+  {
+    name: 'phone "+7 (90" + "5" → matches redrawn',
+    field: phoneField,
+    key: '5',
+    value: '+7 (905)',
+    matchDigits: '7905',
+    goalMs: keystrokeGoalMs,
+  },
+];
+
+interface KeystrokeWindow {
+  benchWatchKeystroke(value: string, matchDigits: string | null): void;
+  benchKeystrokeResult(): Sample | null;
+}
+
+// Runs in the page before any of its scripts. From a key's press to the frame after the one in which the focused
+// field holds the new text and the client matches under it are those of the new number.
+function installKeystrokeWatcher(): void {
+  const bench = window as unknown as KeystrokeWindow;
+  const longTasks: { start: number; end: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const digitsOf = (text: string) => text.replace(/\D/g, '');
+  const drawn = (value: string, matchDigits: string | null) => {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement) || field.value !== value) return false;
+    if (matchDigits === null) return true;
+    const tiles = [...document.querySelectorAll('[aria-label="Найденные клиенты"] li')];
+    return tiles.length > 0 && tiles.every((tile) => digitsOf(tile.textContent ?? '').includes(matchDigits));
+  };
+  let current: { key?: number; drawn?: number } = {};
+  addEventListener('keydown', (event) => (current.key ??= event.timeStamp), { capture: true });
+  bench.benchWatchKeystroke = (value, matchDigits) => {
+    const step: { key?: number; drawn?: number } = {};
+    current = step;
+    let asked = false;
+    const check = () => {
+      if (asked || step.key === undefined || !drawn(value, matchDigits)) return;
+      asked = true;
+      observer.disconnect();
+      requestAnimationFrame(() => (step.drawn = performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    const frame = () => {
+      check();
+      if (!asked) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  bench.benchKeystrokeResult = () => {
+    if (current.key === undefined || current.drawn === undefined) return null;
+    const from = current.key;
+    const to = current.drawn;
+    const inside = longTasks.filter((task) => task.end > from && task.start < to);
+    return {
+      ms: to - from,
+      longTasks: inside.length,
+      longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
+    };
+  };
+}
+
+async function measureKeystroke(page: Page, entry: KeystrokeEntry): Promise<Sample> {
+  await entry.before?.(page);
+  await page.waitForTimeout(humanPauseMs);
+  await page.evaluate(
+    ({ value, matchDigits }) => (window as unknown as KeystrokeWindow).benchWatchKeystroke(value, matchDigits),
+    { value: entry.value, matchDigits: entry.matchDigits ?? null },
+  );
+  await entry.field(page).press(entry.key);
+  const result = await page.waitForFunction(
+    () => (window as unknown as KeystrokeWindow).benchKeystrokeResult(),
+    undefined,
+    {
+      timeout: 120_000,
+    },
+  );
+  return (await result.jsonValue()) as Sample;
+}
+
 interface Sample {
   readonly ms: number;
   readonly longTasks: number;
@@ -221,6 +349,7 @@ async function openPage(browser: Browser, url: string) {
   // The data are a year around this moment; the app's clock must stand in the same place.
   await page.clock.setFixedTime(LARGE_ORGANISATION_NOW);
   await page.addInitScript(installWatcher, signIn.expected);
+  await page.addInitScript(installKeystrokeWatcher);
   await page.goto(url);
   return { context, page };
 }
@@ -266,6 +395,8 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   samples.set(signIn.name, await measureTap(page, signIn));
   samples.set(restart.name, await measureRestart(page));
   for (const entry of taps) samples.set(entry.name, await measureTap(page, entry));
+  for (const entry of bookingSheetTaps) samples.set(entry.name, await measureTap(page, entry));
+  for (const entry of keystrokes) samples.set(entry.name, await measureKeystroke(page, entry));
   await context.close();
   return samples;
 }
@@ -277,7 +408,8 @@ function median(values: readonly number[]): number {
 }
 
 function table(samples: readonly Map<string, Sample>[]): string {
-  const names = [signIn.name, restart.name, ...taps.map((entry) => entry.name)];
+  const goals = [...taps, ...bookingSheetTaps, ...keystrokes];
+  const names = [signIn.name, restart.name, ...goals.map((entry) => entry.name)];
   const width = Math.max(...names.map((name) => name.length));
   const lines = [
     `Screens over the large organisation, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${tapGoalMs} ms unless named):`,
@@ -286,7 +418,7 @@ function table(samples: readonly Map<string, Sample>[]): string {
   for (const name of names) {
     const list = samples.map((sample) => sample.get(name)!);
     const ms = list.map((sample) => sample.ms);
-    const goal = taps.find((entry) => entry.name === name)?.goalMs ?? tapGoalMs;
+    const goal = goals.find((entry) => entry.name === name)?.goalMs ?? tapGoalMs;
     const mark = `${goal === tapGoalMs ? '' : `  (goal ${goal} ms)`}${median(ms) <= goal ? '' : '  missed'}`;
     lines.push(
       `  ${name.padEnd(width)}  ${String(Math.round(median(ms))).padStart(6)}  ` +
