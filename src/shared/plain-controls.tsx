@@ -1,4 +1,4 @@
-import type { PointerEvent, ReactNode } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import './plain-controls.css';
 
 // The first screen draws these instead of the toolkit's components, so it starts without the toolkit's runtime.
@@ -18,6 +18,20 @@ export function InlineIcon({ icon, className, slot }: { icon: string; className?
       dangerouslySetInnerHTML={{ __html: icon.startsWith(inlineSvgPrefix) ? icon.slice(inlineSvgPrefix.length) : '' }}
     />
   );
+}
+
+/**
+ * The key handler of an element drawn as a button with `role="button"`: Enter and Space on the element itself
+ * (not on a control inside it) tap it, as they would a real button.
+ */
+export function tapOnKeyboard(onTap: () => void): (event: KeyboardEvent<HTMLElement>) => void {
+  return (event) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
 }
 
 const rippleHoldMs = 325;

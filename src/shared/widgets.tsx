@@ -1,7 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { createElement, useId } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   brandBlue,
   brandCyan,
@@ -14,6 +14,7 @@ import {
   withOpacity,
 } from '../app/theme';
 import { BookingStatus, PaymentStatus } from '../domain/models';
+import { tapOnKeyboard } from './plain-controls';
 import './widgets.css';
 
 export { formatDate, formatMoney, formatTime, responsiveGridColumns } from './format';
@@ -79,13 +80,6 @@ export function FrostedCard({ children, padding = 16, onTap }: FrostedCardProps)
       </div>
     );
   }
-  const tapWithKeyboard = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
     // A div rather than a <button>: cards hold their own buttons and links, which a button may not contain.
     <div
@@ -94,7 +88,7 @@ export function FrostedCard({ children, padding = 16, onTap }: FrostedCardProps)
       tabIndex={0}
       style={style}
       onClick={onTap}
-      onKeyDown={tapWithKeyboard}
+      onKeyDown={tapOnKeyboard(onTap)}
     >
       {children}
       {/* Ionic's ripple element, defined once Ionic is loaded, so the sign-in screen's plain cards need none of it. */}

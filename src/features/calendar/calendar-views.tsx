@@ -1,6 +1,6 @@
 import { add, calendarClearOutline, calendarNumberOutline, checkboxOutline, timeOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent, MouseEvent, ReactNode, RefObject } from 'react';
+import type { MouseEvent, ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import type { OrgView } from '../../app/org-scope';
@@ -9,7 +9,7 @@ import { CalendarViewMode, sourceLabel } from '../../domain/models';
 import type { Booking, CalendarActivity } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
 import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
-import { InlineIcon, PlainButton, startRipple } from '../../shared/plain-controls';
+import { InlineIcon, PlainButton, startRipple, tapOnKeyboard } from '../../shared/plain-controls';
 import { FrostedCard, PaymentPill, StatusPill, formatDate, formatMoney, formatTime } from '../../shared/widgets';
 import {
   activityReminderText,
@@ -41,13 +41,6 @@ function openActivity(activity: CalendarActivity): void {
  * and a web component per card would cost more than the card itself.
  */
 function TapCard({ children, onTap }: { children: ReactNode; onTap: () => void }) {
-  const tapWithKeyboard = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
   return (
     // A div rather than a <button>: a week card holds the buttons of its lines.
     <div
@@ -55,7 +48,7 @@ function TapCard({ children, onTap }: { children: ReactNode; onTap: () => void }
       role="button"
       tabIndex={0}
       onClick={onTap}
-      onKeyDown={tapWithKeyboard}
+      onKeyDown={tapOnKeyboard(onTap)}
       onPointerDown={startRipple}
     >
       {children}
