@@ -1,19 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { addAccount, fault, requestsOf } from '../../../test-support/browser-backend';
-import { renderScreen } from '../../../test-support/render-screen';
 import { buildOrg } from '../../../test-support/seed-builder';
 import { createTestState } from '../../../test-support/test-state';
 import type { OrgAppState } from '../../app/app-state';
-import { useOrgScopeRead } from '../../app/org-scope';
-import { showBookingEditorSheet } from './booking-editor-sheet';
+import { bookingSheets, showBookingSheetOpeners } from './booking-sheet-openers.test-support';
 
 // A Tuesday morning; the specialist works 10:00–20:00 and has bookings at 10:00 and 13:00.
 const now = new Date(2026, 4, 12, 8, 0);
 const password = 'Booking-save-1';
 let accounts = 0;
-let closedSheets = 0;
 
 async function signedIn(): Promise<{ state: OrgAppState; login: string }> {
   accounts += 1;
@@ -29,31 +25,6 @@ async function signedIn(): Promise<{ state: OrgAppState; login: string }> {
   const state = await createTestState({ session: 'none', now });
   await state.signIn(login, password);
   return { state, login };
-}
-
-function Calendar() {
-  const state = useOrgScopeRead();
-  const open = (bookingIndex?: number) =>
-    void showBookingEditorSheet(
-      bookingIndex === undefined ? {} : { booking: state.bookings[bookingIndex] },
-      state,
-    ).then(() => (closedSheets += 1));
-  return (
-    <IonPage>
-      <IonContent>
-        <h1>Календарь</h1>
-        <button onClick={() => open()}>Запись</button>
-        <button onClick={() => open(1)}>Вторая запись</button>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-async function showCalendar(state: OrgAppState) {
-  closedSheets = 0;
-  const screen = await renderScreen(<Calendar />, { state });
-  await expect.element(page.getByRole('heading', { name: 'Календарь' })).toBeVisible();
-  return screen;
 }
 
 async function openSheet(button: 'Запись' | 'Вторая запись', heading: string) {
@@ -97,20 +68,20 @@ function nextPlan(state: OrgAppState): Promise<void> {
 describe('saving from the booking editor', () => {
   it('refuses a form that fails a check with a snack bar and keeps it open', async () => {
     const { state, login } = await signedIn();
-    await showCalendar(state);
+    await showBookingSheetOpeners(state);
     await openSheet('Запись', 'Создать запись');
 
     await page.getByRole('button', { name: 'Создать', exact: true }).click();
 
     await expect.poll(snackBarText).toBe('Выберите услугу');
     await expect.element(page.getByRole('button', { name: 'Создать', exact: true })).toBeEnabled();
-    expect(closedSheets).toBe(0);
+    expect(bookingSheets.closed).toBe(0);
     expect(await sent(login, 'POST', 'bookings')).toHaveLength(0);
   });
 
   it('starts one save for a double tap on "Создать"', async () => {
     const { state, login } = await signedIn();
-    await showCalendar(state);
+    await showBookingSheetOpeners(state);
     await openSheet('Запись', 'Создать запись');
     await page.getByRole('textbox', { name: 'Телефон клиента' }).fill('912');
     await page.getByText('Ирина Павлова').click();
@@ -119,13 +90,13 @@ describe('saving from the booking editor', () => {
 
     await page.getByRole('button', { name: 'Создать', exact: true }).dblClick();
 
-    await expect.poll(() => closedSheets).toBe(1);
+    await expect.poll(() => bookingSheets.closed).toBe(1);
     expect(await sent(login, 'POST', 'bookings')).toHaveLength(1);
   });
 
   it('commits nothing when the sheet goes while the plan is worked out', async () => {
     const { state, login } = await signedIn();
-    const screen = await showCalendar(state);
+    const screen = await showBookingSheetOpeners(state);
     await moveSecondBooking();
     await fault({ login, method: 'POST', path: 'bookings/2/change-plan', delayMs: 500, times: 1 });
     const planned = nextPlan(state);
@@ -144,7 +115,7 @@ describe('saving from the booking editor', () => {
 
   it('shows no report when the sheet goes after the commit, and still saves the other fields', async () => {
     const { state, login } = await signedIn();
-    const screen = await showCalendar(state);
+    const screen = await showBookingSheetOpeners(state);
     await moveSecondBooking();
     await fault({
       login,
@@ -170,7 +141,7 @@ describe('saving from the booking editor', () => {
 
   it('tells of a plan the calendar refuses, and lets the user try again', async () => {
     const { state, login } = await signedIn();
-    await showCalendar(state);
+    await showBookingSheetOpeners(state);
     await moveSecondBooking();
     await fault({ login, method: 'POST', path: 'bookings/2/change-plan', status: 200, body: { ok: true, data: {} } });
 
@@ -180,13 +151,13 @@ describe('saving from the booking editor', () => {
     await page.getByRole('button', { name: 'Закрыть', exact: true }).last().click();
 
     await expect.element(page.getByRole('button', { name: 'Сохранить' })).toBeEnabled();
-    expect(closedSheets).toBe(0);
+    expect(bookingSheets.closed).toBe(0);
     expect(await sent(login, 'POST', 'bookings/2/change-commit')).toHaveLength(0);
   });
 
   it('reports whom to contact after the commit, then closes', async () => {
     const { state, login } = await signedIn();
-    await showCalendar(state);
+    await showBookingSheetOpeners(state);
     await moveSecondBooking();
     const offer = { client_name: 'Анна', date: '2026-05-13', time: '10:00', manual_contact_required: false };
     const change = { notifications: { manual_required: [{ address: '+7 900 111-22-33' }] }, waitlist_offers: [offer] };
@@ -214,7 +185,7 @@ describe('saving from the booking editor', () => {
     );
     await page.getByRole('button', { name: 'Готово' }).click();
 
-    await expect.poll(() => closedSheets).toBe(1);
+    await expect.poll(() => bookingSheets.closed).toBe(1);
     expect(await sent(login, 'PATCH', 'bookings/2')).toHaveLength(1);
   });
 });

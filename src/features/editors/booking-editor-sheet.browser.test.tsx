@@ -1,20 +1,16 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { addAccount } from '../../../test-support/browser-backend';
-import { renderScreen } from '../../../test-support/render-screen';
 import { buildOrg } from '../../../test-support/seed-builder';
 import type { OrgSeedOptions } from '../../../test-support/seed-builder';
 import { createTestState } from '../../../test-support/test-state';
 import type { OrgAppState } from '../../app/app-state';
-import { useOrgScopeRead } from '../../app/org-scope';
-import { showBookingEditorSheet } from './booking-editor-sheet';
+import { bookingSheets, showBookingSheetOpeners } from './booking-sheet-openers.test-support';
 
 // A Tuesday morning; the specialist works 10:00–20:00 that day and the first booking takes 10:00–11:00.
 const now = new Date(2026, 4, 12, 8, 0);
 const password = 'Booking-pass-1';
 let accounts = 0;
-let closedSheets = 0;
 
 async function signedInTo(seed: Omit<OrgSeedOptions, 'now'>): Promise<OrgAppState> {
   accounts += 1;
@@ -36,30 +32,6 @@ const plainDay: Omit<OrgSeedOptions, 'now'> = {
   bookings: [{}, { start_at: new Date(2026, 4, 12, 13, 0).toISOString() }],
 };
 
-function Calendar() {
-  const state = useOrgScopeRead();
-  const open = (bookingIndex?: number) =>
-    void showBookingEditorSheet(
-      bookingIndex === undefined ? {} : { booking: state.bookings[bookingIndex] },
-      state,
-    ).then(() => (closedSheets += 1));
-  return (
-    <IonPage>
-      <IonContent>
-        <h1>Календарь</h1>
-        <button onClick={() => open()}>Запись</button>
-        <button onClick={() => open(1)}>Вторая запись</button>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-async function showCalendar(state: OrgAppState) {
-  closedSheets = 0;
-  await renderScreen(<Calendar />, { state });
-  await expect.element(page.getByRole('heading', { name: 'Календарь' })).toBeVisible();
-}
-
 async function openSheet(button: 'Запись' | 'Вторая запись', heading: string) {
   const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -79,7 +51,7 @@ function openDialog(): Element | null {
 }
 
 async function expectClosed() {
-  await expect.poll(() => closedSheets).toBe(1);
+  await expect.poll(() => bookingSheets.closed).toBe(1);
   await expect.poll(() => sheetModal() === undefined).toBe(true);
 }
 
@@ -105,7 +77,7 @@ const chip = (time: string) => page.getByRole('button', { name: new RegExp(`^${t
 
 describe('the time chips', () => {
   it('offer a new booking the free starts only, and mark the chosen one', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openNew();
     await chooseService('Стрижка');
 
@@ -121,7 +93,7 @@ describe('the time chips', () => {
   });
 
   it('let an edited booking take a busy start and keep it shown as busy', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openEdit();
 
     await expect.element(page.getByText('Можно выбрать занятое время и перенести следующие записи')).toBeVisible();
@@ -134,7 +106,7 @@ describe('the time chips', () => {
   });
 
   it('follow the day chosen in the date picker', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openNew();
     await chooseService('Стрижка');
     await expect.element(chip('11:00')).toBeVisible();
@@ -154,7 +126,9 @@ describe('the time chips', () => {
       false,
     ],
   ])('give way to a notice when %s', async (_case, schedule, text, offersSchedule) => {
-    await showCalendar(await signedInTo({ services: [haircut], specialists: [{ name: 'Алексей Смирнов', schedule }] }));
+    await showBookingSheetOpeners(
+      await signedInTo({ services: [haircut], specialists: [{ name: 'Алексей Смирнов', schedule }] }),
+    );
     await openNew();
     await chooseService('Стрижка');
 
@@ -167,7 +141,7 @@ describe('the time chips', () => {
 
 describe('the form', () => {
   it('adds a chosen option to the totals and names the specialist with the position', async () => {
-    await showCalendar(
+    await showBookingSheetOpeners(
       await signedInTo({
         ...plainDay,
         services: [
@@ -199,7 +173,7 @@ describe('the form', () => {
 
   it('follows the state: a service deleted while the sheet is open leaves the form without one', async () => {
     const state = await signedInTo({ ...plainDay, services: [haircut, { name: 'Маникюр' }] });
-    await showCalendar(state);
+    await showBookingSheetOpeners(state);
     await openNew();
     await chooseService('Стрижка');
     await expect.element(page.getByRole('heading', { name: 'Специалист' })).toBeVisible();
@@ -211,7 +185,7 @@ describe('the form', () => {
   });
 
   it('lists the clients the phone matches and fills the fields from the chosen one', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openNew();
 
     const phone = page.getByRole('textbox', { name: 'Телефон клиента' });
@@ -232,7 +206,7 @@ describe('the form', () => {
   });
 
   it('shows the edit-only fields with the service length while the custom one is off', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openEdit();
 
     await expect.element(page.getByText('Сейчас используется длительность услуги: 60 мин.')).toBeVisible();
@@ -247,7 +221,7 @@ describe('the form', () => {
   });
 
   it('shows the confirmation request by its mode', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openNew();
 
     await page.getByRole('switch', { name: 'Требуется подтверждение' }).click();
@@ -264,7 +238,7 @@ describe('the form', () => {
 
 describe('closing the sheet', () => {
   it('closes an untouched new booking at once', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openNew();
     await page.getByRole('button', { name: 'Отмена' }).click();
     await expectClosed();
@@ -272,7 +246,7 @@ describe('closing the sheet', () => {
   });
 
   it('asks once a service is chosen; going on with the editing keeps the sheet', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openNew();
     await chooseService('Стрижка');
 
@@ -281,7 +255,7 @@ describe('closing the sheet', () => {
     await page.getByRole('button', { name: 'Продолжить редактирование' }).click();
     await expect.poll(() => openDialog() === null).toBe(true);
     await expect.element(page.getByRole('heading', { name: 'Создать запись' })).toBeVisible();
-    expect(closedSheets).toBe(0);
+    expect(bookingSheets.closed).toBe(0);
 
     await page.getByRole('button', { name: 'Отмена' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Закрыть' }).click();
@@ -289,7 +263,7 @@ describe('closing the sheet', () => {
   });
 
   it('asks on back for an edited booking, even untouched', async () => {
-    await showCalendar(await signedInTo(plainDay));
+    await showBookingSheetOpeners(await signedInTo(plainDay));
     await openEdit();
     await pressBack();
     await expect.poll(() => openDialog()?.textContent).toContain('Введённые изменения будут потеряны.');
@@ -298,7 +272,7 @@ describe('closing the sheet', () => {
   });
 
   it('keeps its input under a page pushed from it, and back returns to it', async () => {
-    await showCalendar(
+    await showBookingSheetOpeners(
       await signedInTo({ services: [haircut], specialists: [{ name: 'Алексей Смирнов', schedule: [] }] }),
     );
     await openNew();
@@ -316,13 +290,13 @@ describe('closing the sheet', () => {
     await expect.poll(() => schedules.query() === null).toBe(true);
     await expect.element(page.getByRole('textbox', { name: 'Имя' })).toHaveValue('Ольга');
     expect(openDialog() === null).toBe(true);
-    expect(closedSheets).toBe(0);
+    expect(bookingSheets.closed).toBe(0);
   });
 });
 
 describe('an organisation without services', () => {
   it('gets a sheet that asks for a service and closes on back without asking', async () => {
-    await showCalendar(await signedInTo({ services: [], specialists: [{}] }));
+    await showBookingSheetOpeners(await signedInTo({ services: [], specialists: [{}] }));
     await openSheet('Запись', 'Сначала создайте услугу');
     await expect
       .element(page.getByText('Добавьте услугу. Для онлайн-записи также нужны специалист и график.'))
@@ -333,7 +307,7 @@ describe('an organisation without services', () => {
   });
 
   it('closes the sheet and opens the services page from "Создать услугу"', async () => {
-    await showCalendar(await signedInTo({ services: [], specialists: [{}] }));
+    await showBookingSheetOpeners(await signedInTo({ services: [], specialists: [{}] }));
     await openSheet('Запись', 'Сначала создайте услугу');
     await page.getByRole('button', { name: 'Создать услугу' }).click();
     await expectClosed();
