@@ -233,3 +233,117 @@ test('a new booking refused by the server keeps its input, and a retry carries t
   expect(new Set(bodies.map((body) => body.idempotency_key)).size).toBe(1);
   expect(bodies[0]).toMatchObject({ client_id: 2 });
 });
+
+test('a refused cascade, a plan without a token and a taken time after the commit keep the sheet open', async ({
+  page,
+}) => {
+  const login = await signIn(page);
+  await moveAnnaToNoon(page);
+
+  await test.step('a cascade the calendar refuses lists its blockers an empty line apart', async () => {
+    await save(page);
+    await expect(question(page).getByText('Это время уже занято')).toBeVisible();
+    await fault({
+      login,
+      method: 'POST',
+      path: 'bookings/1/change-plan',
+      times: 1,
+      status: 200,
+      body: {
+        ok: true,
+        data: {
+          can_commit: false,
+          blockers: [{ code: 'outside_shift', message: 'Смена закончится раньше.' }, { code: 'locked' }],
+        },
+      },
+    });
+    await question(page).getByRole('button', { name: 'Рассчитать сдвиг' }).click();
+    const refusal = question(page).filter({ hasText: 'Изменение невозможно' });
+    await expect(refusal.getByText('Смена закончится раньше.')).toHaveText('Смена закончится раньше.\n\nlocked', {
+      useInnerText: true,
+    });
+    await refusal.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(question(page)).toHaveCount(0);
+    const plans = await sent(login, 'POST', 'bookings/1/change-plan');
+    expect(plans.map((plan) => (plan.body as { strategy: string }).strategy)).toEqual(['reject', 'cascade']);
+    expect(await sent(login, 'POST', 'bookings/1/change-commit')).toHaveLength(0);
+  });
+
+  await test.step('a plan that may be committed but has no token commits nothing', async () => {
+    await fault({
+      login,
+      method: 'POST',
+      path: 'bookings/1/change-plan',
+      times: 1,
+      status: 200,
+      body: { ok: true, data: { can_commit: true, summary: { changed_bookings: 1, notifications: 1 } } },
+    });
+    await save(page);
+    await page.getByRole('button', { name: 'Применить и уведомить' }).click();
+    await expect(
+      snackBar(page).getByText('Не удалось сохранить запись. Проверьте данные и попробуйте ещё раз.'),
+    ).toBeVisible();
+    expect(await sent(login, 'POST', 'bookings/1/change-commit')).toHaveLength(0);
+    expect(await sent(login, 'PATCH', 'bookings/1')).toHaveLength(0);
+    await expect(sheet(page).getByRole('button', { name: 'Сохранить', exact: true })).toBeEnabled();
+  });
+
+  await test.step('a taken time on the save after the commit reloads, then says the time moved', async () => {
+    await fault({ login, method: 'PATCH', path: 'bookings/1', times: 1, status: 409, body: { error: 'conflict' } });
+    await sheet(page)
+      .getByRole('button', { name: /^15:00/ })
+      .click();
+    await save(page);
+    await page.getByRole('button', { name: 'Применить и уведомить' }).click();
+    await expect(
+      snackBar(page).getByText('Время изменено, но другие поля не сохранены: Время уже занято. Выберите другое.'),
+    ).toBeVisible();
+    const requests = await requestsOf(login);
+    const patch = requests.findIndex((request) => request.method === 'PATCH' && request.path === 'bookings/1');
+    expect(patch).toBeGreaterThan(-1);
+    expect(requests.slice(patch + 1).some((request) => request.method === 'GET')).toBe(true);
+    expect(await sent(login, 'POST', 'bookings/1/change-commit')).toHaveLength(1);
+    await expect(sheet(page).getByRole('heading', { name: 'Редактировать запись' })).toBeVisible();
+  });
+});
+
+test('a new booking refused for a missing option or a taken time says why and keeps the sheet open', async ({
+  page,
+}) => {
+  const login = await signIn(page);
+  await page.getByRole('button', { name: 'Запись', exact: true }).tap();
+  const editor = sheet(page);
+  await editor.getByRole('textbox', { name: 'Телефон клиента' }).fill('900');
+  await editor.getByText('Анна').click();
+  await editor.getByRole('combobox', { name: 'Выберите услугу' }).selectOption('Стрижка');
+  await editor.getByRole('button', { name: /^14:00$/ }).click();
+  const create = editor.getByRole('button', { name: 'Создать', exact: true });
+
+  await test.step('a missing required option', async () => {
+    const missing = await fault({
+      login,
+      method: 'POST',
+      path: 'bookings',
+      times: 1,
+      status: 400,
+      body: { error: 'required_option_missing' },
+    });
+    await create.click();
+    await expect(
+      snackBar(page).getByText('Выберите обязательные параметры услуги перед сохранением записи.'),
+    ).toBeVisible();
+    expect(await missing.hits()).toBe(1);
+  });
+
+  await test.step('a taken time reloads the organisation first', async () => {
+    await fault({ login, method: 'POST', path: 'bookings', times: 1, status: 409, body: { error: 'conflict' } });
+    await create.click();
+    await expect(snackBar(page).getByText('Время уже занято. Выберите другое.')).toBeVisible();
+    const requests = await requestsOf(login);
+    const refused = requests.findLastIndex((request) => request.method === 'POST' && request.path === 'bookings');
+    expect(requests.slice(refused + 1).some((request) => request.method === 'GET')).toBe(true);
+  });
+
+  await expect(create).toBeEnabled();
+  expect(await sent(login, 'POST', 'bookings')).toHaveLength(2);
+});
