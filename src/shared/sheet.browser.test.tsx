@@ -6,7 +6,7 @@ import { createTestState } from '../../test-support/test-state';
 import { useNavigator } from '../app/navigation';
 import type { ScreenRoute } from '../app/screen-routes';
 import { confirmDialog } from './overlays';
-import { openSheet, useSheet, useSheetGuard } from './sheet';
+import { openSheet, prepareSheets, useSheet, useSheetGuard } from './sheet';
 
 let outcomes: (string | null)[] = [];
 let guardRuns = 0;
@@ -147,6 +147,23 @@ describe('a sheet', () => {
     await openEditor('Активность');
     await close();
     await expectClosedWith(null);
+  });
+
+  // The file's later tests then find the prepared modal in the host from the start.
+  it('prepared ahead, waits in one closed, hidden modal that the first sheet then opens in', async () => {
+    await showCalendar();
+    prepareSheets();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
+    const prepared = document.querySelector('ion-modal')!;
+    expect(prepared.classList.contains('overlay-hidden')).toBe(true);
+    expect(sheetModal()).toBeUndefined();
+    await expect.element(page.getByRole('heading', { name: 'Календарь' })).toBeVisible();
+
+    await openEditor('Активность');
+    expect(sheetModal()).toBe(prepared);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expectClosedWith('сохранено');
   });
 });
 

@@ -58,9 +58,11 @@ interface SheetEntry {
 
 interface SheetStore {
   readonly entries: readonly SheetEntry[];
+  /** Whether the host keeps a closed modal ready before the first sheet opens. */
+  readonly prepared: boolean;
 }
 
-let store: SheetStore = { entries: [] };
+let store: SheetStore = { entries: [], prepared: false };
 let nextSheetId = 1;
 const listeners = new Set<() => void>();
 
@@ -94,8 +96,26 @@ export function openSheet<T>(render: () => ReactNode, options: SheetOptions = {}
       element: null,
       dismiss: null,
     };
-    update({ entries: [...store.entries, entry] });
+    update({ ...store, entries: [...store.entries, entry] });
   });
+}
+
+let preparing = false;
+
+/**
+ * Gets the first sheet's modal ready ahead of its opening, once the main thread is idle: the host then draws one
+ * closed modal, which fetches and sets up the modal's code, styles and parts, so the first sheet opens as quickly
+ * as any later one. Called by a screen that opens sheets once it has been drawn; nothing shows.
+ */
+export function prepareSheets(): void {
+  if (store.prepared || preparing) return;
+  preparing = true;
+  const prepare = () => {
+    preparing = false;
+    if (!store.prepared) update({ ...store, prepared: true });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
+  else setTimeout(prepare, 200);
 }
 
 /** Whether any sheet is open. */
@@ -205,7 +225,7 @@ function attachEntry(entry: SheetEntry, element: HTMLIonModalElement | null, dis
 function finishEntry(entry: SheetEntry): void {
   entry.closing = true;
   entry.element = null;
-  update({ entries: store.entries.filter((candidate) => candidate !== entry) });
+  update({ ...store, entries: store.entries.filter((candidate) => candidate !== entry) });
   entry.settle(entry.result);
 }
 
@@ -303,7 +323,7 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
  * can push pages; it also takes Android's back key and Escape for the top sheet.
  */
 export function SheetHost() {
-  const { entries } = useSyncExternalStore(subscribe, () => store);
+  const { entries, prepared } = useSyncExternalStore(subscribe, () => store);
 
   useEffect(() => {
     const stopBack = onBackButton(sheetBackPriority, (processNextHandler) => {
@@ -330,7 +350,7 @@ export function SheetHost() {
   useEffect(
     () => () => {
       const left = store.entries;
-      update({ entries: [] });
+      update({ ...store, entries: [] });
       for (const entry of left) entry.settle(null);
     },
     [],
@@ -338,11 +358,11 @@ export function SheetHost() {
 
   // Each sheet gets a modal of its own that is closed and idle, and keeps it until that modal reports itself
   // closed; modals are added when more sheets are open at once and never removed, since unmounting one right after
-  // its dismissal races Ionic's own clean-up of the element.
+  // its dismissal races Ionic's own clean-up of the element. Once prepared, there is one from the start.
   const [slots, setSlots] = useState<readonly (SheetEntry | null)[]>([]);
   const waiting = entries.filter((entry) => !slots.includes(entry) && !entry.closing);
-  if (waiting.length > 0) {
-    let next = slots;
+  if (waiting.length > 0 || (prepared && slots.length === 0)) {
+    let next: readonly (SheetEntry | null)[] = slots.length === 0 ? [null] : slots;
     for (const entry of waiting) {
       const free = next.indexOf(null);
       next = free === -1 ? [...next, entry] : next.with(free, entry);

@@ -11,13 +11,14 @@ import {
   locateOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { CalendarViewMode } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
 import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
 import { FilterMenuButton } from '../../shared/filter-menu';
 import { InlineIcon } from '../../shared/plain-controls';
+import { prepareSheets } from '../../shared/sheet';
 import { FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import {
   calendarSubtitle,
@@ -153,6 +154,8 @@ export function CalendarScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the state's day queries answer from these lists
     [state, date, filters, bookings, activities],
   );
+  // Its header buttons open sheets: the first one should open as quickly as any other.
+  useEffect(() => prepareSheets(), []);
 
   return (
     <IonContent>
