@@ -133,14 +133,16 @@ describe('two panes', () => {
 });
 
 describe('with a server session', () => {
-  it('keeps a refused reply in the field with the error line, which the next keystroke clears', async () => {
+  it('locks the composer while sending, keeps a refused reply with the error line, which the next keystroke clears', async () => {
     const { state, login } = await serverState();
     state.selectChat(1);
     await showChats(state);
-    await fault({ path: 'chats/1/messages', method: 'POST', status: 500, login, times: 1 });
+    await fault({ path: 'chats/1/messages', method: 'POST', status: 500, delayMs: 400, login, times: 1 });
 
     await composer().fill('Перезвоню');
     await sendButton().click();
+    await expect.element(page.getByRole('progressbar', { name: 'Отправляем' })).toBeVisible();
+    await expect.element(composer()).toBeDisabled();
     await expect.element(page.getByText('Сообщение не отправлено. Нажмите ещё раз.')).toBeVisible();
     await expect.element(composer()).toHaveValue('Перезвоню');
     await expect.element(page.getByRole('log', { name: 'Сообщения' })).not.toHaveTextContent('Перезвоню');

@@ -258,7 +258,7 @@ function ChatDetail({ thread }: { thread: ChatThread }) {
           />
           <button
             type="button"
-            className="velto-chats__send"
+            className={sending.busy ? 'velto-chats__send velto-chats__send--sending' : 'velto-chats__send'}
             aria-label="Отправить"
             title="Отправить"
             disabled={!canSend(text, sending.busy)}
