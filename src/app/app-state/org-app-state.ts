@@ -132,6 +132,10 @@ export class OrgAppState extends OrgAppStateCore implements OrgView {
     return chats.sendMessage(this, threadId, text);
   }
 
+  callPhone(phone: string): Promise<boolean> {
+    return chats.callPhone(this, phone);
+  }
+
   // Calendar navigation and booking queries
 
   setCalendarDate(date: Date): void {

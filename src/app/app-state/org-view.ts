@@ -130,6 +130,8 @@ export interface OrgView {
   clearSelectedChat(): void;
   chatMessagesHaveMore(threadId: number): boolean;
   sendMessage(threadId: number, text: string): Promise<boolean>;
+  /** Opens the phone app on this number ("tel:" and the number as stored); true only when it opened. */
+  callPhone(phone: string): Promise<boolean>;
 
   // Calendar navigation and booking queries
 

@@ -391,3 +391,17 @@ describe('sendMessage', () => {
     expect(h.backend.requests).toEqual([]);
   });
 });
+
+describe('callPhone', () => {
+  it.each([
+    ['a full number, cleaned for the phone app', '+7 (900) 111-22-33', true, true, ['tel:+79001112233']],
+    ['a number the link rules refuse, never handed over', '1234', true, false, []],
+    ['a number the phone app does not take', '+7 900 111-22-33', false, false, ['tel:+79001112233']],
+  ])('%s', async (_, phone, hostOpens, expected, handedOver) => {
+    const h = harness();
+    await h.state.signInOffline();
+    h.linkHost.answer = hostOpens;
+    expect(await h.state.callPhone(phone)).toBe(expected);
+    expect(h.linkHost.openedUrls).toEqual(handedOver);
+  });
+});

@@ -168,3 +168,8 @@ export function sendMessage(state: OrgAppState, threadId: number, text: string):
   });
   return replaceList(state, 'chats', shown, () => state.apiClient.sendChatMessage(threadId, message));
 }
+
+/** Hands the phone number to the phone app; true only when it opened. */
+export function callPhone(state: OrgAppState, phone: string): Promise<boolean> {
+  return state.externalLinks.open('tel:' + phone).catch(() => false);
+}
