@@ -32,7 +32,11 @@ async function encode(bitmap: ImageBitmap, width: number, height: number, type: 
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, width, height);
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob === null ? reject(new Error('image_encoding_failed')) : resolve(blob)), type, quality),
+    canvas.toBlob(
+      (blob) => (blob === null ? reject(new Error('image_encoding_failed')) : resolve(blob)),
+      type,
+      quality,
+    ),
   );
 }
 
