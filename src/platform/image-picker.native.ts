@@ -2,8 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { pickedImageMaxWidth, pickedImageQuality, type ImagePicker } from './image-picker';
 
 /** The camera plugin's rejection when the user leaves the gallery without a photo. */
-function isCancellation(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+export function isPickerCancellation(error: unknown): boolean {
+  const message =
+    typeof error === 'string'
+      ? error
+      : typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
+        ? error.message
+        : '';
   return /cancel/i.test(message);
 }
 
@@ -24,7 +29,7 @@ export class NativeImagePicker implements ImagePicker {
         quality: Math.round(pickedImageQuality * 100),
       });
     } catch (error) {
-      if (isCancellation(error)) return null;
+      if (isPickerCancellation(error)) return null;
       throw error;
     }
     const path = photo.path ?? photo.webPath;
