@@ -14,13 +14,16 @@ async function scaledTypeOf(file: Blob): Promise<ScaledType | null> {
   return null;
 }
 
+// A photo shrinks by less than half here; the medium filter draws it as well as the high one, in less time.
+const smoothing: ImageSmoothingQuality = 'medium';
+
 async function encode(bitmap: ImageBitmap, width: number, height: number, type: ScaledType): Promise<Blob> {
   const quality = type === 'image/png' ? undefined : pickedImageQuality;
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('image_canvas_unavailable');
-    context.imageSmoothingQuality = 'high';
+    context.imageSmoothingQuality = smoothing;
     context.drawImage(bitmap, 0, 0, width, height);
     return canvas.convertToBlob({ type, quality });
   }
@@ -29,7 +32,7 @@ async function encode(bitmap: ImageBitmap, width: number, height: number, type: 
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('image_canvas_unavailable');
-  context.imageSmoothingQuality = 'high';
+  context.imageSmoothingQuality = smoothing;
   context.drawImage(bitmap, 0, 0, width, height);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
