@@ -156,6 +156,13 @@ describe('one image', () => {
     expect(document.querySelector('.velto-image-tile .velto-image-tile__icon--add svg')).not.toBeNull();
   });
 
+  it('shows the placeholder once an https image fails to load, and still counts it as set', async () => {
+    await show(await createTestState(), <Editor initial=" https://127.0.0.1:9/logo.png " />);
+    await expect.element(page.getByText('Файл загружен и сохранится в CRM')).toBeVisible();
+    await expect.poll(() => document.querySelector('.velto-image-tile__icon--add svg')).not.toBeNull();
+    await expect.element(preview(logoLabel)).not.toBeInTheDocument();
+  });
+
   it('changes nothing and says nothing when the pick is cancelled', async () => {
     const imagePicker = new FakeImagePicker().answer(null, await pickedPng('second.png'));
     const state = await createTestState({ imagePicker });
@@ -252,7 +259,8 @@ describe('a gallery', () => {
     const first = deferred();
     const second = deferred();
     const imagePicker = new FakeImagePicker().answer(first.promise, second.promise);
-    const existing = 'https://media.velto.example/uploads/a.png';
+    // A path from the server, which previews nothing, so the previews drawn are the picked files'.
+    const existing = '/storage/emulated/0/DCIM/old.jpg';
     await show(await createTestState({ imagePicker }), <GalleryEditor initial={[existing]} />);
 
     await button('Добавить').click();
