@@ -18,7 +18,15 @@ export class FakeImagePicker implements ImagePicker {
     return this;
   }
 
-  async pickGalleryImage(): Promise<string | null> {
+  /** The latest pick as its caller awaits it; awaited after the caller, it settles once the caller has gone on. */
+  lastPick: Promise<string | null> = Promise.resolve(null);
+
+  pickGalleryImage(): Promise<string | null> {
+    this.lastPick = this.nextAnswer();
+    return this.lastPick;
+  }
+
+  private async nextAnswer(): Promise<string | null> {
     this.picks += 1;
     const answer = await (this.answers.shift() ?? null);
     if (answer instanceof Error) throw answer;

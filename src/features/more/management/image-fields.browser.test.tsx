@@ -237,6 +237,29 @@ describe('an image field in a sheet', () => {
     expect(changes).toEqual([]);
     expect(snackBars).toEqual([]);
   });
+
+  it('uploads nothing when the sheet closed while the gallery was open', async () => {
+    const pick = deferred();
+    const imagePicker = new FakeImagePicker().answer(pick.promise);
+    const { state, login } = await serverState(imagePicker);
+    await show(state, null);
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
+    const closed = openSheet(() => <SheetEditor />);
+    await presented;
+
+    await button('Загрузить').click();
+    await button('Закрыть').click();
+    await closed;
+    pick.resolve(await pickedPng());
+    await imagePicker.lastPick;
+
+    expect(state.isBusy).toBe(false);
+    expect(await requestsOf(login, 'uploads')).toEqual([]);
+    expect(changes).toEqual([]);
+    expect(snackBars).toEqual([]);
+  });
 });
 
 describe('a gallery', () => {
