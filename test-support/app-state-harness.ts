@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { OrgAppState } from '../src/app/app-state';
 import { MobileCrmApiClient } from '../src/data/mobile-crm-api';
 import { SessionTokens, SharedPreferencesSessionStorage } from '../src/data/session-storage';
+import { FakeClipboard } from '../src/platform/clipboard.fake';
 import { FakeExternalLinkHost } from '../src/platform/external-link-host.fake';
+import { FakeImagePicker } from '../src/platform/image-picker.fake';
 import { FakeLegacyPreferences } from '../src/platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../src/platform/secure-store.fake';
 import { ExternalLinkService } from '../src/services/external-link-service';
@@ -31,6 +33,10 @@ export interface AppStateHarness {
   readonly push: FakeOrgPushService;
   /** Every link the state opened outside the app. */
   readonly linkHost: FakeExternalLinkHost;
+  /** What the state copied. */
+  readonly clipboard: FakeClipboard;
+  /** The gallery the state picks from; queue its answers. */
+  readonly imagePicker: FakeImagePicker;
   readonly clock: TestClock;
   /** Stores a fresh token pair of the account, as a previous start of the app would have left it. */
   storeSession(login?: string): Promise<IssuedSession>;
@@ -87,11 +93,15 @@ export function withAppState(options: AppStateHarnessOptions = {}): () => AppSta
       ...(options.requestTimeoutMs !== undefined && { requestTimeoutMs: options.requestTimeoutMs }),
     });
     const linkHost = new FakeExternalLinkHost();
+    const clipboard = new FakeClipboard();
+    const imagePicker = new FakeImagePicker();
     const state = new OrgAppState({
       apiClient,
       sessionStorage,
       pushService: push,
       externalLinks: new ExternalLinkService(linkHost),
+      clipboard,
+      imagePicker,
       now: clock.now,
     });
     const storeSession = async (login?: string) => {
@@ -114,6 +124,8 @@ export function withAppState(options: AppStateHarnessOptions = {}): () => AppSta
       sessionStorage,
       push,
       linkHost,
+      clipboard,
+      imagePicker,
       clock,
       storeSession,
       signedIn,

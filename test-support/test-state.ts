@@ -1,7 +1,9 @@
 import { OrgAppState } from '../src/app/app-state';
 import { MobileCrmApiClient } from '../src/data/mobile-crm-api';
 import { SharedPreferencesSessionStorage } from '../src/data/session-storage';
+import { FakeClipboard } from '../src/platform/clipboard.fake';
 import { FakeExternalLinkHost } from '../src/platform/external-link-host.fake';
+import { FakeImagePicker } from '../src/platform/image-picker.fake';
 import { FakeLegacyPreferences } from '../src/platform/legacy-preferences.fake';
 import { FakeSecureStore } from '../src/platform/secure-store.fake';
 import { ExternalLinkService } from '../src/services/external-link-service';
@@ -20,6 +22,10 @@ export interface TestStateOptions {
   readonly linkHost?: FakeExternalLinkHost;
   /** The session store; an empty one unless given. */
   readonly secureStore?: FakeSecureStore;
+  /** What the gallery answers; every pick is cancelled unless given one with answers queued. */
+  readonly imagePicker?: FakeImagePicker;
+  /** Where copied texts go; an empty one unless given. */
+  readonly clipboard?: FakeClipboard;
 }
 
 const liveStates = new Set<OrgAppState>();
@@ -34,12 +40,16 @@ export async function createTestState(options: TestStateOptions = {}): Promise<O
     now,
     linkHost = new FakeExternalLinkHost(true),
     secureStore = new FakeSecureStore(),
+    imagePicker = new FakeImagePicker(),
+    clipboard = new FakeClipboard(),
   } = options;
   const state = new OrgAppState({
     apiClient: new MobileCrmApiClient({ baseUrl: fakeBackendUrl() }),
     sessionStorage: new SharedPreferencesSessionStorage({ secureStore, preferences: new FakeLegacyPreferences() }),
     pushService: new FakeOrgPushService(),
     externalLinks: new ExternalLinkService(linkHost),
+    imagePicker,
+    clipboard,
     ...(now !== undefined && { now: now instanceof Date ? () => new Date(now.getTime()) : now }),
   });
   liveStates.add(state);

@@ -14,6 +14,11 @@ export class WebUploadFileSource implements UploadFileSource {
     return url;
   }
 
+  /** Whether the URL is one that `registerPickedFile` answered and has not forgotten. */
+  static isPickedFile(url: string): boolean {
+    return WebUploadFileSource.picked.has(url);
+  }
+
   static forgetPickedFile(url: string): void {
     if (WebUploadFileSource.picked.delete(url)) URL.revokeObjectURL(url);
   }

@@ -194,6 +194,13 @@ export function useSheet<T = unknown>(): SheetControl<T> {
   return control;
 }
 
+/** The sheet around the calling view, or null for a view outside any sheet. */
+export function useSheetIfAny<T = unknown>(): SheetControl<T> | null {
+  const entry = useContext(SheetContext);
+  const [control] = useState(() => (entry === null ? null : entryControl<T>(entry)));
+  return control;
+}
+
 /**
  * Guards the sheet around the calling view: back, Escape, a drag down and `requestClose` ask `guard` first, and a
  * tap outside no longer closes it. The latest guard given is the one asked.

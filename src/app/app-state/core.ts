@@ -29,6 +29,10 @@ import type {
   Specialist,
   SupportTicketItem,
 } from '../../domain/models';
+import { createClipboard } from '../../platform/clipboard';
+import type { Clipboard } from '../../platform/clipboard';
+import { createImagePicker } from '../../platform/image-picker';
+import type { ImagePicker } from '../../platform/image-picker';
 import { ExternalLinkService } from '../../services/external-link-service';
 import { OrgPushNotificationsService } from '../../services/org-push-notifications-service';
 import { isExpiredAccessTokenError } from '../state/expired-token';
@@ -80,6 +84,10 @@ export class OrgAppStateCore {
   readonly externalLinks: ExternalLinks;
   /** Internal: the clock. */
   readonly now: () => Date;
+  /** Copies the texts that screens offer to copy. */
+  readonly clipboard: Clipboard;
+  /** Picks a photo from the gallery for the image fields. */
+  readonly imagePicker: ImagePicker;
 
   isReady = false;
   isAuthenticated = false;
@@ -166,6 +174,8 @@ export class OrgAppStateCore {
     this.sessionStorage = deps.sessionStorage ?? new SharedPreferencesSessionStorage();
     this.pushService = deps.pushService ?? OrgPushNotificationsService.instance;
     this.externalLinks = deps.externalLinks ?? new ExternalLinkService();
+    this.clipboard = deps.clipboard ?? createClipboard();
+    this.imagePicker = deps.imagePicker ?? createImagePicker();
     this.calendarDate = this.now();
   }
 

@@ -28,6 +28,8 @@ import type {
   SupportTicketItem,
   WorkShift,
 } from '../../domain/models';
+import type { Clipboard } from '../../platform/clipboard';
+import type { ImagePicker } from '../../platform/image-picker';
 import type { BookingChangeArgs, SaveBookingArgs } from '../operations/bookings';
 import type { OnboardingTemplateOptions } from '../operations/launch';
 
@@ -93,6 +95,13 @@ export interface OrgView {
   readonly subscribe: (listener: () => void) => () => void;
   /** Every clock read of a screen goes through this, so tests can pin it. */
   now(): Date;
+
+  // Platform services a screen uses directly
+
+  /** `writeText(text)` rejects when nothing was copied. */
+  readonly clipboard: Clipboard;
+  /** The gallery picker; only the image fields call it. */
+  readonly imagePicker: ImagePicker;
 
   // Start-up, reloads, the shell and the banner
 

@@ -1,6 +1,8 @@
 import type { JsonMap, MobileCrmApiClient } from '../../data/mobile-crm-api';
 import type { OrgMockRepository } from '../../data/mock-repository';
 import type { SessionStorage } from '../../data/session-storage';
+import type { Clipboard } from '../../platform/clipboard';
+import type { ImagePicker } from '../../platform/image-picker';
 import type { PushTokenApi } from '../../services/org-push-notifications-service';
 
 /** One backend call that yields the decoded reply; calling it again sends the same request again. */
@@ -29,6 +31,9 @@ export interface OrgAppStateDeps {
   /** Every clock read of the state goes through this. */
   now?: () => Date;
   mockRepository?: OrgMockRepository;
+  clipboard?: Clipboard;
+  /** The gallery picker of the image fields. */
+  imagePicker?: ImagePicker;
 }
 
 /** What a busy frame does besides holding the flag. */
