@@ -7,7 +7,8 @@ import { createTestState } from '../../../../test-support/test-state';
 import { useNavigator } from '../../../app/navigation';
 import type { ScreenRoute } from '../../../app/screen-routes';
 import { AppField } from '../../../shared/form-fields';
-import { AdaptiveFieldPair, EditorPadding, ManagementIconButton, ManagementPage } from './kit';
+import { openSheet } from '../../../shared/sheet';
+import { AdaptiveFieldPair, EditorPadding, editorSheetOptions, ManagementIconButton, ManagementPage } from './kit';
 import { openOnboardingManagementTarget } from './launch/onboarding-targets';
 
 function Opener({ target }: { target: string }) {
@@ -142,5 +143,33 @@ describe('openOnboardingManagementTarget', () => {
     expect(steps.elements().map((step) => step.textContent?.slice(0, 2))).toEqual(['1О', '2С', '3У', '4К', '5У', '6О']);
     await screen.getByRole('button', { name: 'Закрыть' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Старт' })).toBeVisible();
+  });
+});
+
+describe('editorSheetOptions', () => {
+  function sheetBox(): DOMRect {
+    const modal = document.querySelector('ion-modal.velto-editor-sheet')!;
+    return modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+  }
+
+  it.each([
+    ['a short editor', 200, 200 + 20 + 18],
+    ['a long editor', 2000, (844 * 9) / 16],
+  ])('opens %s as tall as its content, at most 9/16 of the screen', async (_editor, contentHeight, sheetHeight) => {
+    const state = await createTestState();
+    await renderScreen(<IonPage />, { state });
+    void openSheet(
+      () => (
+        <EditorPadding>
+          <div style={{ height: contentHeight }}>Поля</div>
+        </EditorPadding>
+      ),
+      editorSheetOptions,
+    );
+    await expect.element(page.getByText('Поля')).toBeInTheDocument();
+    await expect.poll(() => Math.round(sheetBox().bottom)).toBe(844);
+    await expect.poll(() => sheetBox().height).toBeCloseTo(sheetHeight, 0);
+    const frame = page.getByText('Поля').element().parentElement!;
+    expect(frame.scrollHeight > frame.clientHeight).toBe(contentHeight > sheetHeight);
   });
 });

@@ -3,6 +3,7 @@ import { add, alertCircleOutline, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { showSnackBar } from '../../../shared/overlays';
+import type { SheetOptions } from '../../../shared/sheet';
 import { InlineIcon, PlainButton } from '../../../shared/plain-controls';
 import { FrostedCard, ScreenPadding, SectionTitle } from '../../../shared/widgets';
 import './kit.css';
@@ -167,6 +168,16 @@ export function LightBadge({ text }: { text: string }) {
 export function EditorPadding({ children }: { children?: ReactNode }) {
   return <div className="velto-editor-padding">{children}</div>;
 }
+
+/**
+ * How a management editor opens its sheet (`openSheet(render, editorSheetOptions)`): as tall as its content, at
+ * most 9/16 of the height below the status bar; a drag down closes it.
+ */
+export const editorSheetOptions: SheetOptions = {
+  breakpoints: [0, 1],
+  initialBreakpoint: 1,
+  className: 'velto-editor-sheet',
+};
 
 /** An editor sheet's heading. */
 export function EditorTitle({ text }: { text: string }) {
