@@ -8,7 +8,14 @@ import { useNavigator } from '../../../app/navigation';
 import type { ScreenRoute } from '../../../app/screen-routes';
 import { AppField } from '../../../shared/form-fields';
 import { openSheet } from '../../../shared/sheet';
-import { AdaptiveFieldPair, EditorPadding, editorSheetOptions, ManagementIconButton, ManagementPage } from './kit';
+import {
+  AdaptiveFieldPair,
+  EditorPadding,
+  editorSheetOptions,
+  ManagementIconButton,
+  ManagementPage,
+  SwitchCard,
+} from './kit';
 import { openOnboardingManagementTarget } from './launch/onboarding-targets';
 
 function Opener({ target }: { target: string }) {
@@ -171,5 +178,35 @@ describe('editorSheetOptions', () => {
     await expect.poll(() => sheetBox().height).toBeCloseTo(sheetHeight, 0);
     const frame = page.getByText('Поля').element().parentElement!;
     expect(frame.scrollHeight > frame.clientHeight).toBe(contentHeight > sheetHeight);
+  });
+});
+
+describe('SwitchCard', () => {
+  it('reports the user’s switch once, and shows the value its owner gives back', async () => {
+    const state = await createTestState();
+    const changes: boolean[] = [];
+    const card = (value: boolean) => (
+      <IonPage>
+        <SwitchCard
+          title="Онлайн-оплата"
+          subtitle="Клиенты платят при записи"
+          value={value}
+          onChanged={(next) => changes.push(next)}
+        />
+      </IonPage>
+    );
+    const screen = await renderScreen(card(true), { state });
+    const toggle = screen.getByRole('switch', { name: 'Онлайн-оплата' });
+    await expect.element(toggle).toBeChecked();
+    await toggle.click();
+    await expect.poll(() => changes).toEqual([false]);
+    await expect.element(toggle).not.toBeChecked();
+
+    // The owner's save was refused and its rollback keeps the old value: the switch shows it again.
+    await screen.rerender(card(true));
+    await expect.element(toggle).toBeChecked();
+    await screen.rerender(card(false));
+    await expect.element(toggle).not.toBeChecked();
+    expect(changes).toEqual([false]);
   });
 });
