@@ -76,9 +76,27 @@ const taps: readonly TapEntry[] = [
   },
   { name: 'tab "Клиенты"', tap: tab('Клиенты'), expected: 'Клиенты' },
   { name: 'tab "Чаты"', tap: tab('Чаты'), expected: 'Чаты' },
-  { name: 'tab "Ещё"', tap: tab('Ещё'), expected: 'Ещё' },
+  { name: 'tab "Ещё"', tap: tab('Ещё'), expected: 'Управление' },
   { name: 'tab "Сегодня"', tap: tab('Сегодня'), expected: 'Сегодня' },
 ];
+
+// The hub's tiles, tapped on the "Ещё" tab: each page's chunk is fetched on the first tap of the session.
+const hubTileGoalMs = 300;
+
+/** Closes the page the previous tile opened, back to the hub. */
+async function backToHub(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: /^(Закрыть|Назад)$/ }).filter({ visible: true });
+  if ((await close.count()) > 0) await close.click();
+  await page.getByRole('heading', { name: 'Управление', exact: true }).waitFor();
+}
+
+const hubTile = (title: string) => (page: Page) => page.getByRole('button', { name: title, exact: true });
+
+const hubTaps: readonly TapEntry[] = [
+  { name: 'hub tile "Экспорты" → its page', before: backToHub, tap: hubTile('Экспорты'), expected: 'Экспорты' },
+  { name: 'hub tile "Поддержка" → its page', before: backToHub, tap: hubTile('Поддержка'), expected: 'Поддержка' },
+  { name: 'hub tile "Услуги" → its page', before: backToHub, tap: hubTile('Услуги'), expected: 'Услуги' },
+].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
 // The booking editor, opened from the calendar header once the tabs above are measured.
 const bookingSheetGoalMs = 300;
@@ -395,6 +413,9 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   samples.set(signIn.name, await measureTap(page, signIn));
   samples.set(restart.name, await measureRestart(page));
   for (const entry of taps) samples.set(entry.name, await measureTap(page, entry));
+  await tab('Ещё')(page).click();
+  for (const entry of hubTaps) samples.set(entry.name, await measureTap(page, entry));
+  await backToHub(page);
   for (const entry of bookingSheetTaps) samples.set(entry.name, await measureTap(page, entry));
   for (const entry of keystrokes) samples.set(entry.name, await measureKeystroke(page, entry));
   await context.close();
@@ -408,7 +429,7 @@ function median(values: readonly number[]): number {
 }
 
 function table(samples: readonly Map<string, Sample>[]): string {
-  const goals = [...taps, ...bookingSheetTaps, ...keystrokes];
+  const goals = [...taps, ...hubTaps, ...bookingSheetTaps, ...keystrokes];
   const names = [signIn.name, restart.name, ...goals.map((entry) => entry.name)];
   const width = Math.max(...names.map((name) => name.length));
   const lines = [

@@ -12,6 +12,9 @@ export type ScreenRoute =
   | { readonly path: ScreenPath; readonly screen: ComponentType }
   | { readonly path: ScreenPath; readonly load: () => Promise<ComponentType> };
 
+// One chunk for the business pages that are not built yet: each is only a frame.
+const moreManagementScreens = () => import('../features/more/management/placeholder-screens-more');
+
 /** Every pushed page of the app, each its own chunk; push one with `useNavigator().push(path)`. */
 export const screenRoutes: readonly ScreenRoute[] = [
   {
@@ -32,6 +35,55 @@ export const screenRoutes: readonly ScreenRoute[] = [
       import('../features/more/management/team/schedules-screen').then(
         (module) => module.SpecialistScheduleManagementScreen,
       ),
+  },
+  {
+    path: '/payments',
+    load: () => moreManagementScreens().then((module) => module.PaymentsManagementScreen),
+  },
+  {
+    path: '/notifications',
+    load: () => moreManagementScreens().then((module) => module.NotificationsManagementScreen),
+  },
+  {
+    path: '/moderators',
+    load: () => moreManagementScreens().then((module) => module.ModeratorsManagementScreen),
+  },
+  {
+    path: '/advertising',
+    load: () => moreManagementScreens().then((module) => module.AdvertisingManagementScreen),
+  },
+  {
+    path: '/exports',
+    load: () => moreManagementScreens().then((module) => module.ExportManagementScreen),
+  },
+  {
+    path: '/reviews',
+    load: () => moreManagementScreens().then((module) => module.ReviewsManagementScreen),
+  },
+  {
+    path: '/documents',
+    load: () => moreManagementScreens().then((module) => module.DocumentsManagementScreen),
+  },
+  {
+    path: '/support',
+    load: () => moreManagementScreens().then((module) => module.SupportManagementScreen),
+  },
+  {
+    path: '/analytics',
+    load: () => moreManagementScreens().then((module) => module.AnalyticsManagementScreen),
+  },
+  {
+    path: '/realtycalendar',
+    load: () => moreManagementScreens().then((module) => module.RealtyCalendarManagementScreen),
+  },
+  {
+    path: '/account-delete',
+    load: () => moreManagementScreens().then((module) => module.AccountDeleteScreen),
+  },
+  {
+    path: '/guide',
+    load: () =>
+      import('../features/more/management/launch/guide-screen').then((module) => module.GuideManagementScreen),
   },
 ];
 

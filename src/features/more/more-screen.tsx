@@ -1,12 +1,202 @@
 import { IonContent } from '@ionic/react';
-import { ScreenPadding, SectionTitle } from '../../shared/widgets';
+import {
+  analyticsOutline,
+  brushOutline,
+  businessOutline,
+  cardOutline,
+  chevronForward,
+  cloudDownloadOutline,
+  folderOutline,
+  headsetOutline,
+  idCardOutline,
+  linkOutline,
+  lockClosed,
+  megaphoneOutline,
+  notificationsOutline,
+  searchOutline,
+  settingsOutline,
+  shieldCheckmarkOutline,
+  sparklesOutline,
+  starOutline,
+  storefrontOutline,
+  syncOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useNavigator } from '../../app/navigation';
+import type { ScreenPath } from '../../app/screen-routes';
+import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
+import { InlineIcon, PlainButton, PlainSpinner, tapOnKeyboard } from '../../shared/plain-controls';
+import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
+import { moreGridLayout, moreGroups, moreSections } from './more-rules';
+import type { MoreSection } from './more-rules';
+import './more-screen.css';
 
-/** The shell's "Ещё" tab: the way into the business settings. */
+const sectionIcons: Readonly<Record<string, string>> = {
+  '/onboarding': sparklesOutline,
+  '/services': brushOutline,
+  '/specialists': idCardOutline,
+  '/schedules': timeOutline,
+  '/showcase': storefrontOutline,
+  '/booking-links': linkOutline,
+  '/analytics': analyticsOutline,
+  '/notifications': notificationsOutline,
+  '/moderators': shieldCheckmarkOutline,
+  '/payments': cardOutline,
+  '/advertising': megaphoneOutline,
+  '/exports': cloudDownloadOutline,
+  '/reviews': starOutline,
+  '/support': headsetOutline,
+  '/realtycalendar': businessOutline,
+  '/company-settings': settingsOutline,
+  '/documents': folderOutline,
+  '/account-delete': trashOutline,
+};
+
+/** The width of the element, measured before the first paint and again whenever it changes. */
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    setWidth(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+interface MoreTileProps {
+  section: MoreSection;
+  compact: boolean;
+  onOpen: (path: ScreenPath) => void;
+}
+
+function MoreTile({ section, compact, onOpen }: MoreTileProps) {
+  const id = useId();
+  const open = () => {
+    if (section.enabled) onOpen(section.path);
+  };
+  const classes = [
+    'velto-more-tile',
+    compact ? 'velto-more-tile--compact' : 'velto-more-tile--wide',
+    section.enabled ? '' : 'velto-more-tile--locked',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={classes}
+      role="button"
+      tabIndex={0}
+      aria-disabled={section.enabled ? undefined : true}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+      onClick={open}
+      onKeyDown={tapOnKeyboard(open)}
+    >
+      <span className={`velto-more-tile__icon${section.enabled ? '' : ' velto-more-tile__icon--locked'}`}>
+        <InlineIcon icon={section.enabled ? (sectionIcons[section.path] ?? settingsOutline) : lockClosed} />
+      </span>
+      <span className="velto-more-tile__texts">
+        <span id={`${id}-title`} className="velto-more-tile__title">
+          {section.title}
+        </span>
+        <span id={`${id}-subtitle`} className="velto-more-tile__subtitle">
+          {section.enabled ? section.subtitle : `Нет доступа · ${section.subtitle}`}
+        </span>
+      </span>
+      {compact && <InlineIcon icon={chevronForward} className="velto-more-tile__chevron" />}
+    </div>
+  );
+}
+
+function RefreshButton() {
+  const busy = useOrgSelector((state) => state.isBusy);
+  const state = useOrgScopeRead();
+  // It stays enabled while a load runs: another press joins that load.
+  return (
+    <button
+      type="button"
+      className="velto-more__refresh"
+      aria-label="Обновить"
+      title="Обновить"
+      aria-busy={busy}
+      onClick={() => void state.refreshAll()}
+    >
+      {busy ? (
+        <PlainSpinner className="velto-more__refresh-ring" label="Обновляем" />
+      ) : (
+        <InlineIcon icon={syncOutline} />
+      )}
+    </button>
+  );
+}
+
+/** The shell's "Ещё" tab: every management section as a tile, grouped, searchable, locked where not granted. */
 export function MoreScreen() {
+  const permissions = useOrgSelector((state) => state.permissions);
+  const organizationName = useOrgSelector((state) => state.organization.name);
+  const navigator = useNavigator();
+  const [query, setQuery] = useState('');
+  // The field keeps its own text; a new key is how the hub empties it.
+  const [searchFieldKey, setSearchFieldKey] = useState(0);
+  const [listRef, listWidth] = useWidth<HTMLDivElement>();
+  const sections = useMemo(() => moreSections(permissions), [permissions]);
+  const groups = moreGroups(sections, query);
+  const layout = moreGridLayout(listWidth);
+  const open = (path: ScreenPath) => void navigator.push(path);
+
   return (
     <IonContent>
       <ScreenPadding>
-        <SectionTitle title="Ещё" />
+        <SectionTitle title="Управление" subtitle={organizationName} trailing={<RefreshButton />} />
+        <div className="velto-more__search">
+          <AppSearchField key={searchFieldKey} hint="Найти настройку" onChanged={setQuery} />
+        </div>
+        <div ref={listRef} className="velto-more__list">
+          {groups.length === 0 ? (
+            <FrostedCard>
+              <div className="velto-more__not-found">
+                <InlineIcon icon={searchOutline} className="velto-more__not-found-icon" />
+                <div className="velto-more__not-found-title">Настройка не найдена</div>
+                <div className="velto-more__not-found-text">Попробуйте другое название или сбросьте поиск.</div>
+                <PlainButton
+                  fill="clear"
+                  onClick={() => {
+                    setQuery('');
+                    setSearchFieldKey((key) => key + 1);
+                  }}
+                >
+                  Сбросить поиск
+                </PlainButton>
+              </div>
+            </FrostedCard>
+          ) : (
+            groups.map((group) => (
+              <section key={group.name} className="velto-more__group" aria-label={group.name}>
+                <h3 className="velto-more__group-name">{group.name}</h3>
+                <div
+                  className="velto-more__grid"
+                  style={{
+                    gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+                    gridAutoRows: layout.tileHeight,
+                  }}
+                >
+                  {group.sections.map((section) => (
+                    <MoreTile key={section.path} section={section} compact={layout.compact} onOpen={open} />
+                  ))}
+                </div>
+              </section>
+            ))
+          )}
+        </div>
       </ScreenPadding>
     </IonContent>
   );

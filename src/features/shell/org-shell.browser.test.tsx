@@ -79,6 +79,8 @@ describe('sync banner', () => {
 
 describe('tabs', () => {
   const labels = ['Сегодня', 'Календарь', 'Клиенты', 'Чаты', 'Ещё'];
+  // Each tab's own heading; the "Ещё" tab is the management hub.
+  const headings = ['Сегодня', 'Календарь', 'Клиенты', 'Чаты', 'Управление'];
 
   async function demoShell() {
     const appState = await createTestState();
@@ -97,7 +99,7 @@ describe('tabs', () => {
       await screen.getByRole('tab', { name: label }).click();
       expect(appState.tabIndex).toBe(index);
       await expect.element(screen.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-      await expect.element(screen.getByRole('heading', { name: label, exact: true })).toBeVisible();
+      await expect.element(screen.getByRole('heading', { name: headings[index], exact: true })).toBeVisible();
     }
   });
 
