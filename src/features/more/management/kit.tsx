@@ -9,6 +9,13 @@ import { FrostedCard, ScreenPadding, SectionTitle } from '../../../shared/widget
 import './kit.css';
 
 export { clockMinutes, looksLikeEmail, looksLikeSecureUrl } from './kit-rules';
+export { ImageGalleryUploadField, ImageUploadField, imageProviderFor, pickAndUploadImage } from './image-fields';
+export type {
+  ImageFieldContext,
+  ImageGalleryUploadFieldProps,
+  ImagePreviewSource,
+  ImageUploadFieldProps,
+} from './image-fields';
 
 export interface ManagementIconButtonProps {
   icon: string;
