@@ -19,10 +19,12 @@ export function medianMs(runs: number, work: () => unknown): number {
 
 /**
  * A signed-out state holding the demo set, for benchmarks that put the large organisation's lists in place
- * themselves. Its client points at a closed local port, so nothing it might send leaves the machine.
+ * themselves. Its client points at a closed local port, so nothing it might send leaves the machine. Its clock is
+ * the real one unless `now` is given.
  */
-export function offlineBenchState(): OrgAppState {
+export function offlineBenchState(now?: Date): OrgAppState {
   const state = new OrgAppState({
+    ...(now !== undefined && { now: () => new Date(now.getTime()) }),
     apiClient: new MobileCrmApiClient({ baseUrl: 'http://127.0.0.1:9' }),
     sessionStorage: new SharedPreferencesSessionStorage({
       secureStore: new FakeSecureStore(),

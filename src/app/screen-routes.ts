@@ -85,6 +85,26 @@ export const screenRoutes: readonly ScreenRoute[] = [
     load: () =>
       import('../features/more/management/launch/guide-screen').then((module) => module.GuideManagementScreen),
   },
+  {
+    path: '/booking-links',
+    load: () =>
+      import('../features/more/management/placeholder-screens').then((module) => module.BookingLinksManagementScreen),
+  },
+  {
+    path: '/company-settings',
+    load: () =>
+      import('../features/more/management/placeholder-screens').then((module) => module.CompanySettingsScreen),
+  },
+  {
+    path: '/showcase',
+    load: () =>
+      import('../features/more/management/placeholder-screens').then((module) => module.ShowcaseManagementScreen),
+  },
+  {
+    path: '/onboarding',
+    load: () =>
+      import('../features/more/management/placeholder-screens').then((module) => module.OnboardingManagementScreen),
+  },
 ];
 
 /**

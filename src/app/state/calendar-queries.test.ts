@@ -169,6 +169,58 @@ describe('upcomingBookings', () => {
     ];
     expect(upcomingBookings(bookings, now).map((b) => b.id)).toEqual([7, 3, 6, 2]);
   });
+
+  it.each([
+    [
+      'later ones first',
+      [
+        [1, 90],
+        [2, 80],
+        [3, 70],
+        [4, 60],
+        [5, 50],
+        [6, 40],
+      ],
+      [6, 5, 4, 3],
+    ],
+    [
+      'equal starts past the fourth',
+      [
+        [1, 10],
+        [2, 20],
+        [3, 20],
+        [4, 30],
+        [5, 30],
+        [6, 30],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
+      'equal starts before the fourth',
+      [
+        [1, 30],
+        [2, 30],
+        [3, 10],
+        [4, 30],
+        [5, 20],
+      ],
+      [3, 5, 1, 2],
+    ],
+    [
+      'an earlier one after four',
+      [
+        [1, 10],
+        [2, 20],
+        [3, 30],
+        [4, 40],
+        [5, 5],
+      ],
+      [5, 1, 2, 3],
+    ],
+  ])('keeps the earliest four in start order and list order for equal starts: %s', (_, entries, expectedIds) => {
+    const bookings = entries.map(([id, at]) => booking(id!, minutes(at!)));
+    expect(upcomingBookings(bookings, now).map((b) => b.id)).toEqual(expectedIds);
+  });
 });
 
 describe('pendingBookings', () => {
@@ -179,5 +231,35 @@ describe('pendingBookings', () => {
       booking(3, new Date(2020, 0, 1), BookingStatus.pending),
     ];
     expect(pendingBookings(bookings).map((b) => b.id)).toEqual([3, 1]);
+  });
+
+  it.each([
+    ['within a day', new Date(2025, 4, 12, 10), new Date(2025, 4, 12, 9), new Date(2025, 4, 12, 11)],
+    [
+      'a millisecond apart',
+      new Date(2025, 4, 12, 10),
+      new Date(2025, 4, 12, 9, 59, 59, 999),
+      new Date(2025, 4, 12, 10, 0, 0, 1),
+    ],
+    ['ages apart', new Date(200_000, 0, 1), new Date(-200_000, 0, 1), new Date(250_000, 0, 1)],
+  ])('keeps list order for equal starts, the starts %s', (_, at, earlier, later) => {
+    const bookings = [
+      booking(1, at, BookingStatus.pending),
+      booking(2, later, BookingStatus.pending),
+      booking(3, earlier, BookingStatus.pending),
+      booking(4, at, BookingStatus.pending),
+      booking(5, at, BookingStatus.active),
+      booking(6, at, BookingStatus.pending),
+    ];
+    expect(pendingBookings(bookings).map((b) => b.id)).toEqual([3, 1, 4, 6, 2]);
+  });
+
+  it('returns a new list each time, and reads a replaced list anew', () => {
+    const first = [booking(1, new Date(2025, 4, 12, 10), BookingStatus.pending)];
+    pendingBookings(first).pop();
+    expect(pendingBookings(first).map((b) => b.id)).toEqual([1]);
+    const replaced = [...first, booking(2, new Date(2025, 4, 11, 10), BookingStatus.pending)];
+    expect(pendingBookings(replaced).map((b) => b.id)).toEqual([2, 1]);
+    expect(pendingBookings(first).map((b) => b.id)).toEqual([1]);
   });
 });

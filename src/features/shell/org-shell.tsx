@@ -125,7 +125,8 @@ function TabArea({ tabIndex, screens }: { tabIndex: number; screens: TabScreens 
   return (
     <div className="velto-shell__tabs">
       {leaving !== null && (
-        <div key={leaving.serial} className="velto-shell__tab velto-shell__tab--leaving" inert>
+        // Hidden from assistive technology as well: its buttons must not be found beside the new tab's while it fades.
+        <div key={leaving.serial} className="velto-shell__tab velto-shell__tab--leaving" inert aria-hidden="true">
           <TabScreen index={leaving.index} screens={screens} />
         </div>
       )}

@@ -1,0 +1,17 @@
+import { PlaceholderPage } from './placeholder-page';
+
+export function BookingLinksManagementScreen() {
+  return <PlaceholderPage title="Каналы записи" />;
+}
+
+export function CompanySettingsScreen() {
+  return <PlaceholderPage title="Организация" />;
+}
+
+export function ShowcaseManagementScreen() {
+  return <PlaceholderPage title="Витрина" />;
+}
+
+export function OnboardingManagementScreen() {
+  return <PlaceholderPage title="Настройка запуска" />;
+}
