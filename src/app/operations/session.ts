@@ -44,7 +44,7 @@ function finishSignIn(state: OrgAppState): void {
 
 async function applySignInReply(state: OrgAppState, reply: JsonMap, generation: number): Promise<void> {
   state._requireUsableSessionPayload(reply);
-  state._applyApiPayload(reply);
+  state._applyLoadedSnapshot(reply);
   await state._saveTokensFromPayload(reply, generation);
   finishSignIn(state);
 }
@@ -99,7 +99,7 @@ export async function finishRegistration(state: OrgAppState, payload: JsonMap): 
       state._requireCurrentSession(generation);
       const tokens = tokensFromPayload(reply);
       if (tokens === null || !tokens.isUsable) throw new MobileCrmApiException('registration_session_missing');
-      state._applyApiPayload(reply);
+      state._applyLoadedSnapshot(reply);
       await state.sessionStorage.save(tokens);
       if (generation !== state.sessionGeneration) {
         await state._clearStoredSession();
