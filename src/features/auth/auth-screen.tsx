@@ -204,9 +204,9 @@ function AuthCard({ compact }: { compact: boolean }) {
   const loadCategories = useCallback(async () => {
     if (categoriesHeld.current > 0) return;
     await runCategoriesLoad(async () => {
-      const choices = categoryChoicesFrom(await whileCategoriesShown(readState.registrationCategories()));
       // A reply without one usable sphere would leave the choice empty with no way on: it counts as failed.
-      if (choices.length === 0) throw new MobileCrmApiException('invalid_api_response');
+      const reply = readState.registrationCategories((categories) => categoryChoicesFrom(categories).length > 0);
+      const choices = categoryChoicesFrom(await whileCategoriesShown(reply));
       categoriesHeld.current = choices.length;
       setCategories(choices);
       setSelectedCategoryId((selected) => selected ?? choices[0]?.id ?? null);
