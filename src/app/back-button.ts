@@ -3,9 +3,14 @@ import { createBackButton } from '../platform/back-button';
 import type { BackButton } from '../platform/back-button';
 
 // Each press of Android's back key goes to one handler at a time, highest priority first: Ionic's overlays (dialogs,
-// toasts and its modals) at 100, pages lifted over a sheet at 60, the sheets at 50, the page stack at 10, leaving
-// the app at 5. A handler that has nothing to close passes the press on to the next one.
+// toasts and its modals) at 100, pages lifted over a sheet at 60, the sheets at 50, the page stack at 10, a screen's
+// own steps at 9, the return to the first tab at 7, leaving the app at 5. A handler that has nothing to close
+// passes the press on to the next one.
 export const popPagePriority = 10;
+/** A screen's own way back: a form's step to the one before it, a conversation to its list. */
+export const screenStepBackPriority = popPagePriority - 1;
+/** Below every screen's own use of the key: from any other tab the key first goes to the first one. */
+export const firstTabBackPriority = 7;
 const leaveAppPriority = 5;
 
 type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;

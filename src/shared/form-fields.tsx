@@ -19,6 +19,11 @@ export interface AppFieldProps {
    * of the same form: the nearest `<form>` or element with a `data-form` attribute around the field.
    */
   keyboardAction?: 'next' | 'done' | 'go';
+  /**
+   * The keyboard's "go" or "done" key (Enter on a hardware keyboard) on this field, for a form's last field: the
+   * form's primary button's own handler, with its checks and its guard against a second send.
+   */
+  onSubmitted?: () => void;
   /** A module-level formatter constant, so the field's ref stays stable. */
   formatter?: TextInputFormatter;
   obscure?: boolean;
@@ -30,7 +35,6 @@ export interface AppFieldProps {
 const noFormatting: TextInputFormatter = { formatEditUpdate: (_old, value) => value };
 
 function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== 'Enter') return;
   const form = event.currentTarget.closest('form, [data-form]');
   if (!form) return;
   const fields = [...form.querySelectorAll<HTMLInputElement>('input.velto-field__input')].filter(
@@ -40,6 +44,24 @@ function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
   if (!next) return;
   event.preventDefault();
   next.focus();
+}
+
+function actionKeyHandler(
+  keyboardAction: AppFieldProps['keyboardAction'],
+  onSubmitted: (() => void) | undefined,
+): ((event: KeyboardEvent<HTMLInputElement>) => void) | undefined {
+  if (keyboardAction === 'next') {
+    return (event) => {
+      if (event.key === 'Enter' && !event.nativeEvent.isComposing) focusNextField(event);
+    };
+  }
+  if (onSubmitted === undefined) return undefined;
+  return (event) => {
+    // Enter that ends a composition only confirms the typed word.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onSubmitted();
+  };
 }
 
 /**
@@ -62,6 +84,7 @@ export function AppField({
   icon,
   keyboardType = 'text',
   keyboardAction,
+  onSubmitted,
   formatter,
   obscure = false,
   enabled = true,
@@ -110,7 +133,7 @@ export function AppField({
               disabled={!enabled}
               aria-labelledby={`${id}-label`}
               aria-describedby={hint ? `${id}-hint` : undefined}
-              onKeyDown={keyboardAction === 'next' ? focusNextField : undefined}
+              onKeyDown={actionKeyHandler(keyboardAction, onSubmitted)}
               value={value}
               onChange={(event) => onChanged(event.target.value)}
             />

@@ -128,6 +128,16 @@ describe('faults', () => {
     expect(fault.hits).toBe(1);
   });
 
+  it('bends a public request only for the browser whose user agent it names', async () => {
+    const fault = backend().fault({ path: 'auth/registration/categories', userAgent: 'tester-7', status: 503 });
+    const categories = (userAgent: string) =>
+      fetch(`${backend().url}/api/crm/mobile/v1/auth/registration/categories`, {
+        headers: { 'user-agent': userAgent },
+      }).then((response) => response.status);
+    expect([await categories('Chromium tester-7'), await categories('Chromium tester-8')]).toEqual([503, 200]);
+    expect(fault.hits).toBe(1);
+  });
+
   it('bends a sign-in by the account its body names', async () => {
     const { alpha, beta } = twoStudios();
     backend().fault({ path: 'auth/login', login: beta.login, status: 500, body: { error: 'down' } });

@@ -63,6 +63,11 @@ export interface FaultRule {
   pathPattern?: string;
   /** Only this account's requests (see {@link LoggedRequest.login}); everyone's when not given. */
   login?: string;
+  /**
+   * Only requests whose User-Agent header contains this text: the one way to keep a fault on a public request,
+   * which names no account, to the browser of one test.
+   */
+  userAgent?: string;
   /** How many matching requests it takes; every one when not given. */
   times?: number;
   /** Waits this long first (or as long as the function says for each request); alone it only delays the normal answer. */
@@ -160,6 +165,7 @@ function matches(fault: ActiveFault, request: LoggedRequest): boolean {
   if (rule.method && rule.method.toUpperCase() !== request.method) return false;
   if (rule.times !== undefined && rule.times <= 0) return false;
   if (rule.login !== undefined && rule.login.trim().toLowerCase() !== request.login) return false;
+  if (rule.userAgent !== undefined && !(request.headers['user-agent'] ?? '').includes(rule.userAgent)) return false;
   return fault.matchesPath(request.path);
 }
 

@@ -37,7 +37,7 @@ import { ExternalLinkService } from '../../services/external-link-service';
 import { OrgPushNotificationsService } from '../../services/org-push-notifications-service';
 import { isExpiredAccessTokenError } from '../state/expired-token';
 import { nextId } from '../state/next-id';
-import { invalidSessionTokens, noServerSession } from '../state/session-errors';
+import { invalidSessionTokens, noServerSession, replyWithoutOrganization } from '../state/session-errors';
 import { accessTokenOf, hasUsableSessionTokens, tokensFromPayload } from '../state/session-payload';
 import { carriesSnapshot, chatPaginationOf, chatsPreserved } from '../state/snapshot-reply';
 import { isStaleSessionOperation, staleSessionOperation } from '../state/stale-session';
@@ -242,7 +242,7 @@ export class OrgAppStateCore {
     try {
       const reply = await this.apiClient.bootstrap();
       this._requireCurrentSession(generation);
-      this._applyApiPayload(reply);
+      this._applyLoadedSnapshot(reply);
       this.isAuthenticated = true;
       this._syncPushToken();
     } catch (error) {
@@ -368,6 +368,17 @@ export class OrgAppStateCore {
     this.syncErrorCode = null;
   }
 
+  /**
+   * Internal: applies the reply of a load, which is the whole organisation: a bootstrap, sign-in, code check,
+   * registration or refresh reply. One with no organisation section at all ("data": null, every section null, a
+   * bare text) fails with "invalid_api_response" and changes nothing; read as a snapshot it would sign the user in
+   * to an empty business and hide that the load failed.
+   */
+  _applyLoadedSnapshot(reply: JsonMap): void {
+    if (!carriesSnapshot(mobileDataRoot(reply))) throw replyWithoutOrganization();
+    this._applyApiPayload(reply);
+  }
+
   /** Internal: the thread-list paging of a reply; a reply without it leaves both fields as they were. */
   _applyChatPagination(root: JsonMap): void {
     const paging = chatPaginationOf(root);
@@ -420,7 +431,7 @@ export class OrgAppStateCore {
     try {
       const reply = await this.apiClient.bootstrap();
       this._requireCurrentSession(generation);
-      this._applyApiPayload(reply);
+      this._applyLoadedSnapshot(reply);
       this._syncPushToken();
     } catch (error) {
       if (!isExpiredAccessTokenError(error)) throw error;
@@ -670,7 +681,7 @@ export class OrgAppStateCore {
       const reply = await this.apiClient.refresh(tokens.refreshToken);
       this._requireCurrentSession(generation);
       this._requireUsableSessionPayload(reply);
-      this._applyApiPayload(reply);
+      this._applyLoadedSnapshot(reply);
       await this._saveTokensFromPayload(reply, generation);
       this._requireCurrentSession(generation);
       this.isAuthenticated = true;

@@ -72,8 +72,8 @@ export class OrgAppState extends OrgAppStateCore implements OrgView {
     return session.checkAuthApi(this, action);
   }
 
-  registrationCategories(): Promise<JsonMap> {
-    return session.registrationCategories(this);
+  registrationCategories(usable?: (reply: JsonMap) => boolean): Promise<JsonMap> {
+    return session.registrationCategories(this, usable);
   }
 
   signOut(): Promise<void> {

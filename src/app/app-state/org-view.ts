@@ -122,7 +122,8 @@ export interface OrgView {
   sendPasswordResetCode(email: string): Promise<void>;
   finishPasswordReset(code: string, email: string, newPassword: string): Promise<void>;
   checkAuthApi(action: string): Promise<void>;
-  registrationCategories(): Promise<JsonMap>;
+  /** The categories reference; a reply that `usable` refuses fails with "invalid_api_response" and is not cached. */
+  registrationCategories(usable?: (reply: JsonMap) => boolean): Promise<JsonMap>;
   signOut(): Promise<void>;
   sendBusinessAccountDeleteCode(): Promise<number>;
   confirmBusinessAccountDelete(code: string): Promise<void>;

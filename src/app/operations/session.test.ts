@@ -175,6 +175,34 @@ describe('registration and password reset', () => {
   });
 });
 
+describe('the categories reference', () => {
+  const categoriesPath = `${V1}/auth/registration/categories`;
+  const hasGroups = (reply: Record<string, unknown>) =>
+    Array.isArray((reply.data as { groups?: unknown } | null | undefined)?.groups);
+
+  it.each([
+    ['"data": null', '{"data":null}'],
+    ['groups of the wrong type', '{"data":{"groups":"Красота"}}'],
+    ['a JSON text', '"ok"'],
+  ])('fails a reply with %s that the caller cannot use, and asks the server again on the retry', async (_name, raw) => {
+    const { state, backend } = await signedOutAndReady();
+    backend.fault({ path: categoriesPath, times: 1, raw });
+    await expect(state.registrationCategories(hasGroups)).rejects.toMatchObject({
+      code: 'invalid_api_response',
+      statusCode: null,
+    });
+    expect(await state.registrationCategories(hasGroups)).toMatchObject({ data: { groups: expect.any(Array) } });
+    expect(backend.requestsTo(categoriesPath)).toHaveLength(2);
+  });
+
+  it('keeps a usable reply in the cache', async () => {
+    const { state, backend } = await signedOutAndReady();
+    await state.registrationCategories(hasGroups);
+    await state.registrationCategories(hasGroups);
+    expect(backend.requestsTo(categoriesPath)).toHaveLength(1);
+  });
+});
+
 describe('sign-out', () => {
   it('removes the device token, tells the server and falls back to the demo data', async () => {
     const { state, backend, push, signedIn, storedTokens } = harness();

@@ -44,7 +44,7 @@ function finishSignIn(state: OrgAppState): void {
 
 async function applySignInReply(state: OrgAppState, reply: JsonMap, generation: number): Promise<void> {
   state._requireUsableSessionPayload(reply);
-  state._applyApiPayload(reply);
+  state._applyLoadedSnapshot(reply);
   await state._saveTokensFromPayload(reply, generation);
   finishSignIn(state);
 }
@@ -99,7 +99,7 @@ export async function finishRegistration(state: OrgAppState, payload: JsonMap): 
       state._requireCurrentSession(generation);
       const tokens = tokensFromPayload(reply);
       if (tokens === null || !tokens.isUsable) throw new MobileCrmApiException('registration_session_missing');
-      state._applyApiPayload(reply);
+      state._applyLoadedSnapshot(reply);
       await state.sessionStorage.save(tokens);
       if (generation !== state.sessionGeneration) {
         await state._clearStoredSession();
@@ -132,8 +132,20 @@ export async function checkAuthApi(state: OrgAppState, action: string): Promise<
   await state.apiClient.authHealth(action);
 }
 
-export function registrationCategories(state: OrgAppState): Promise<JsonMap> {
-  return state.apiClient.registrationCategories();
+/**
+ * The categories reference. A reply that `usable` refuses fails as an unreadable reply and is not kept in the
+ * cache, so a retry asks the server again instead of meeting the same reply for the next quarter of an hour.
+ */
+export async function registrationCategories(
+  state: OrgAppState,
+  usable?: (reply: JsonMap) => boolean,
+): Promise<JsonMap> {
+  const reply = await state.apiClient.registrationCategories();
+  if (usable !== undefined && !usable(reply)) {
+    state.apiClient.forgetRegistrationCategories();
+    throw new MobileCrmApiException('invalid_api_response');
+  }
+  return reply;
 }
 
 /** Signs out locally whatever the server says; the server calls are given a few seconds each, then skipped. */

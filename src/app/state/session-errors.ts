@@ -8,3 +8,8 @@ export function noServerSession(): MobileCrmApiException {
 export function invalidSessionTokens(): MobileCrmApiException {
   return new MobileCrmApiException('invalid_session_tokens');
 }
+
+/** A load reply (bootstrap, sign-in, code check, registration, refresh) that carries no organisation to show. */
+export function replyWithoutOrganization(): MobileCrmApiException {
+  return new MobileCrmApiException('invalid_api_response');
+}

@@ -67,6 +67,11 @@ export class MobileCrmApiClient extends MobileCrmApiCore {
     return this._cachedReferenceGet(api('auth/registration/categories'));
   }
 
+  /** For a categories reply the caller could not use: the next read asks the server again. */
+  forgetRegistrationCategories(): void {
+    this._forgetReference(api('auth/registration/categories'));
+  }
+
   sendAccountDeleteCode(): Promise<JsonMap> {
     return this.post(api('account/delete/send-code'), {});
   }

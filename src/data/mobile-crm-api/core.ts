@@ -262,6 +262,11 @@ export class MobileCrmApiCore {
     if (touchesCatalogue) this._invalidateReferencePaths(CATALOGUE_PATHS);
   }
 
+  /** Drops a cached reference, so the next read fetches it again; a refresh in flight does not store it either. */
+  protected _forgetReference(path: string): void {
+    this._invalidateReferencePaths([path]);
+  }
+
   private _invalidateReferencePaths(paths: readonly string[]): void {
     for (const path of paths) this.referenceGenerations.set(path, (this.referenceGenerations.get(path) ?? 0) + 1);
     for (const [key, entry] of this.referenceCache) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MobileCrmApiException, isSecretLookingKey, maskSecrets, sanitizedDetails } from './errors';
+import { MAX_DETAIL_DEPTH, MobileCrmApiException, isSecretLookingKey, maskSecrets, sanitizedDetails } from './errors';
 
 describe('MobileCrmApiException', () => {
   it.each([
@@ -61,6 +61,24 @@ describe('sanitizedDetails', () => {
     const details = sanitizedDetails(JSON.parse(text) as Record<string, unknown>);
     expect(JSON.stringify(details)).toBe(JSON.stringify(entries));
     expect(new MobileCrmApiException('x', { details }).retryAfter).toBeNull();
+  });
+
+  it.each<[string, (inner: unknown) => unknown, unknown]>([
+    ['an object', (inner) => ({ next: inner }), {}],
+    ['a list', (inner) => [inner], []],
+  ])('keeps %s nested to the depth limit and leaves out what lies deeper', (_name, wrap, empty) => {
+    const containers = (count: number, innermost: unknown) => {
+      let value = innermost;
+      for (let level = 0; level < count; level += 1) value = wrap(value);
+      return value;
+    };
+    const atLimit = containers(MAX_DETAIL_DEPTH, 'bottom');
+    expect(sanitizedDetails({ request_id: 'r1', kept: atLimit })).toEqual({ request_id: 'r1', kept: atLimit });
+    // One level more: the innermost container goes, the levels above it stay.
+    expect(sanitizedDetails({ request_id: 'r1', cut: containers(MAX_DETAIL_DEPTH + 1, 'bottom') })).toEqual({
+      request_id: 'r1',
+      cut: containers(MAX_DETAIL_DEPTH - 1, empty),
+    });
   });
 
   it('masks secrets the request carried wherever they show in the remaining texts', () => {

@@ -86,14 +86,22 @@ export function isSecretLookingKey(key: string): boolean {
 }
 
 /**
+ * How deep the details of an error reply are kept. The callers read a few top-level entries; a body nested
+ * thousands of levels deep must not cost the error its code and request number by overflowing the stack.
+ */
+export const MAX_DETAIL_DEPTH = 64;
+
+/**
  * The error body as details: without "error", "message" and secret-looking keys at any depth, and with every
- * occurrence of a secret the request carried masked in the texts that remain.
+ * occurrence of a secret the request carried masked in the texts that remain. An object or list nested deeper than
+ * `MAX_DETAIL_DEPTH` levels is left out.
  */
 export function sanitizedDetails(body: JsonMap, secrets: readonly string[] = []): JsonMap {
   const details: JsonMap = {};
   for (const [key, value] of Object.entries(body)) {
     if (key === 'error' || key === 'message' || isSecretLookingKey(key)) continue;
-    setEntry(details, key, cleanValue(value, secrets));
+    const cleaned = cleanValue(value, secrets, 1);
+    if (cleaned !== tooDeep) setEntry(details, key, cleaned);
   }
   return details;
 }
@@ -103,17 +111,27 @@ function setEntry(target: JsonMap, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function cleanValue(value: unknown, secrets: readonly string[]): unknown {
-  if (Array.isArray(value)) return value.map((element) => cleanValue(element, secrets));
+const tooDeep = Symbol('too deep');
+
+function cleanValue(value: unknown, secrets: readonly string[], depth: number): unknown {
   if (typeof value === 'string') return maskSecrets(value, secrets);
-  if (value !== null && typeof value === 'object') {
-    const cleaned: JsonMap = {};
-    for (const [key, inner] of Object.entries(value)) {
-      if (!isSecretLookingKey(key)) setEntry(cleaned, key, cleanValue(inner, secrets));
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > MAX_DETAIL_DEPTH) return tooDeep;
+  if (Array.isArray(value)) {
+    const cleaned: unknown[] = [];
+    for (const element of value as unknown[]) {
+      const inner = cleanValue(element, secrets, depth + 1);
+      if (inner !== tooDeep) cleaned.push(inner);
     }
     return cleaned;
   }
-  return value;
+  const cleaned: JsonMap = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (isSecretLookingKey(key)) continue;
+    const innerCleaned = cleanValue(inner, secrets, depth + 1);
+    if (innerCleaned !== tooDeep) setEntry(cleaned, key, innerCleaned);
+  }
+  return cleaned;
 }
 
 const MIN_MASKED_SECRET_LENGTH = 4;

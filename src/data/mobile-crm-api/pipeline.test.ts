@@ -200,6 +200,32 @@ describe('reply decoding', () => {
   });
 
   it.each([
+    ['objects', (inner: string) => `{"next":${inner}}`],
+    ['lists', (inner: string) => `[${inner}]`],
+  ])('keeps the code and request number of an error body whose details nest 10,000 %s deep', async (_name, wrap) => {
+    let nested = '"bottom"';
+    for (let level = 0; level < 10_000; level += 1) nested = wrap(nested);
+    backend().fault({
+      path: ECHO,
+      status: 422,
+      raw: `{"error":"validation_failed","request_id":"req-deep","trace":${nested}}`,
+    });
+    const error = await failure(client().get(ECHO));
+    expect([error.code, error.statusCode, error.details.request_id]).toEqual(['validation_failed', 422, 'req-deep']);
+  });
+
+  it('answers the status for an error whose own code nests too deep to be written out', async () => {
+    backend().fault({ path: ECHO, status: 500, raw: `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)}}` });
+    const error = await failure(client().get(ECHO));
+    expect([error.code, error.statusCode]).toEqual(['http_500', 500]);
+  });
+
+  it('decodes a 200 list nested too deep to be written out as an empty message', async () => {
+    backend().fault({ path: ECHO, status: 200, raw: `${'['.repeat(10_000)}${']'.repeat(10_000)}` });
+    expect(await client().get(ECHO)).toEqual({ message: '' });
+  });
+
+  it.each([
     ['declared', true],
     ['counted', false],
   ])('fails a reply larger than the limit, %s', async (_name, declareLength) => {

@@ -20,6 +20,15 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** jsonText, or the fallback for a value nested too deep to be written out. */
+function jsonTextOr(value: unknown, fallback: string): string {
+  try {
+    return jsonText(value);
+  } catch {
+    return fallback;
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -49,15 +58,16 @@ export async function decodeResponse(response: Response, secrets: readonly strin
         statusCode: status,
       });
     }
-    decoded = isJsonObject(parsed) ? parsed : { message: jsonText(parsed) };
+    decoded = isJsonObject(parsed) ? parsed : { message: jsonTextOr(parsed, '') };
   }
   if (status >= 200 && status <= 299) return decoded;
+  const fallbackCode = `http_${status}`;
   const code =
     decoded.error != null
-      ? jsonText(decoded.error)
+      ? jsonTextOr(decoded.error, fallbackCode)
       : decoded.message != null
-        ? jsonText(decoded.message)
-        : `http_${status}`;
+        ? jsonTextOr(decoded.message, fallbackCode)
+        : fallbackCode;
   throw new MobileCrmApiException(maskSecrets(code, secrets), {
     statusCode: status,
     details: sanitizedDetails(decoded, secrets),

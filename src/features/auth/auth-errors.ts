@@ -102,12 +102,24 @@ export function authErrorText(error: unknown): string {
   return backendText(error);
 }
 
+const maxRequestIdLength = 64;
+
+/**
+ * The backend's request number as the user may read it out: a text or a whole number of at most 64 characters,
+ * trimmed. Anything else (an object, a list, a page of text) is no number a person can pass on.
+ */
+function requestIdText(value: unknown): string | null {
+  let text: string;
+  if (typeof value === 'string') text = value.trim();
+  else if (typeof value === 'number' && Number.isSafeInteger(value)) text = String(value);
+  else return null;
+  return text === '' || text.length > maxRequestIdLength ? null : text;
+}
+
 /** The message with the backend's request number on a second line, for the inline notice. */
 export function authDiagnosticText(error: unknown): string {
   const message = authErrorText(error);
   if (!(error instanceof MobileCrmApiException)) return message;
-  const requestId = error.details.request_id;
-  if (requestId === null || requestId === undefined) return message;
-  const text = String(requestId).trim();
-  return text === '' ? message : `${message}\nНомер запроса: ${text}`;
+  const requestId = requestIdText(error.details.request_id);
+  return requestId === null ? message : `${message}\nНомер запроса: ${requestId}`;
 }

@@ -101,7 +101,14 @@ export function RegistrationProgress({ step }: { step: number }) {
   );
 }
 
-export function CodeField({ value, onChanged }: { value: string; onChanged: (value: string) => void }) {
+export interface CodeFieldProps {
+  value: string;
+  onChanged: (value: string) => void;
+  keyboardAction?: 'next' | 'go';
+  onSubmitted?: () => void;
+}
+
+export function CodeField({ value, onChanged, keyboardAction, onSubmitted }: CodeFieldProps) {
   return (
     <AppField
       value={value}
@@ -109,6 +116,8 @@ export function CodeField({ value, onChanged }: { value: string; onChanged: (val
       label="Код подтверждения"
       icon={mailOutline}
       keyboardType="numeric"
+      keyboardAction={keyboardAction}
+      onSubmitted={onSubmitted}
       formatter={emailCodeInputFormatter}
     />
   );

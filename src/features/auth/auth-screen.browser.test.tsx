@@ -733,6 +733,61 @@ describe('fields', () => {
   });
 });
 
+describe('the back key and the action key', () => {
+  const pressBack = () => document.dispatchEvent(new Event('backbutton'));
+
+  it('goes back from the registration code step to the account step, with the sent code forgotten', async () => {
+    await mountAtAccountStep();
+    await press('Получить код на email');
+    await expect.element(page.getByText('Подтвердите email')).toBeVisible();
+    pressBack();
+    await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
+    await expect.element(button('Получить код на email')).toBeVisible();
+    expect(resendLabel()).toBe('');
+  });
+
+  it('goes back from the sign-in code form to the password form', async () => {
+    const { state } = await mount();
+    state.handlers.set('signIn', () => Promise.reject(new EmailCodeRequiredException('code@example.com')));
+    await fill('Email', 'owner@example.com');
+    await fill('Пароль', 'secret');
+    await press('Войти в CRM');
+    await expect.element(page.getByText('Код отправлен на code@example.com.')).toBeVisible();
+    pressBack();
+    await expect.element(page.getByText('Email и пароль организации.')).toBeVisible();
+  });
+
+  it('stays on the step while a send runs', async () => {
+    const state = new ScriptedState();
+    const reply = deferred<JsonMap>();
+    state.handlers.set('sendRegistrationCode', () => reply.promise);
+    await mountAtAccountStep(state);
+    await press('Получить код на email');
+    await expect.poll(() => state.actions.map(([name]) => name)).toContain('sendRegistrationCode');
+    pressBack();
+    // Two frames: a step change the key had made would be drawn by then.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(document.body.textContent).toContain('Руководитель и данные для входа.');
+    expect(document.body.textContent).not.toContain('Основные данные организации.');
+    reply.resolve({ data: { verification_id: 8 } });
+    await expect.element(page.getByText('Подтвердите email')).toBeVisible();
+  });
+
+  it.each([
+    ['the code step presses "Создать организацию"', 'Код подтверждения', 'finishRegistration'],
+    ['the password confirmation presses "Получить код на email"', 'Повторите пароль', 'sendRegistrationCode'],
+  ])('on %s', async (_name, label, call) => {
+    const { state } = await mountAtAccountStep();
+    if (call === 'finishRegistration') {
+      await press('Получить код на email');
+      await fill('Код подтверждения', '1234');
+    }
+    field(label).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => state.actions.map(([name]) => name)).toContain(call);
+  });
+});
+
 describe('layout', () => {
   it.each([
     [844, true, '4'],

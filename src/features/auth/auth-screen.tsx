@@ -16,9 +16,10 @@ import {
   refreshCircleOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, TouchEvent } from 'react';
 import { EmailCodeRequiredException, MobileCrmApiException } from '../../app/app-state';
+import { onBackButton, screenStepBackPriority } from '../../app/back-button';
 import { useOrgScopeRead } from '../../app/org-scope';
 import { useStatusBarIcons } from '../../app/status-bar';
 import { AppField, CheckTile, DropDownField, PrimaryButton } from '../../shared/form-fields';
@@ -203,7 +204,9 @@ function AuthCard({ compact }: { compact: boolean }) {
   const loadCategories = useCallback(async () => {
     if (categoriesHeld.current > 0) return;
     await runCategoriesLoad(async () => {
-      const choices = categoryChoicesFrom(await whileCategoriesShown(readState.registrationCategories()));
+      // A reply without one usable sphere would leave the choice empty with no way on: it counts as failed.
+      const reply = readState.registrationCategories((categories) => categoryChoicesFrom(categories).length > 0);
+      const choices = categoryChoicesFrom(await whileCategoriesShown(reply));
       categoriesHeld.current = choices.length;
       setCategories(choices);
       setSelectedCategoryId((selected) => selected ?? choices[0]?.id ?? null);
@@ -404,6 +407,30 @@ function AuthCard({ compact }: { compact: boolean }) {
     setLoginCode('');
   };
 
+  // Back walks the card's steps back to the sign-in form; only there does it leave the app. While the card waits
+  // for the backend it stays where it is, as its own back buttons do.
+  const goBack = (processNextHandler: () => void) => {
+    const onFirstForm = mode === AuthMode.signIn && pendingLoginEmail === null;
+    if (onFirstForm) processNextHandler();
+    else if (busy) return;
+    else if (mode === AuthMode.signIn) {
+      setPendingLoginEmail(null);
+      setLoginCode('');
+    } else if (mode === AuthMode.register && registrationStep === 2) editRegistrationEmail();
+    else if (mode === AuthMode.register && registrationStep === 1) {
+      setRegistrationStep(0);
+      setActionError(null);
+    } else chooseMode(AuthMode.signIn);
+  };
+  const latestGoBack = useRef(goBack);
+  useLayoutEffect(() => {
+    latestGoBack.current = goBack;
+  });
+  useEffect(
+    () => onBackButton(screenStepBackPriority, (processNextHandler) => latestGoBack.current(processNextHandler)),
+    [],
+  );
+
   const openLegalDocument = async (path: string) => {
     const opened = await whileShown(readState.openLegalPage(path));
     if (!opened) showSnackBar('Не удалось открыть документ. Попробуйте ещё раз.');
@@ -427,6 +454,7 @@ function AuthCard({ compact }: { compact: boolean }) {
     </PlainButton>
   );
 
+  // The keyboard's action key on a form's last field presses the form's primary button; both are off while busy.
   const signInForm = (
     <>
       {pendingLoginEmail === null ? (
@@ -438,6 +466,7 @@ function AuthCard({ compact }: { compact: boolean }) {
             label="Email"
             icon={atOutline}
             keyboardType="email"
+            keyboardAction="next"
             autofill="email"
           />
           <AppField
@@ -446,6 +475,8 @@ function AuthCard({ compact }: { compact: boolean }) {
             label="Пароль"
             icon={lockClosedOutline}
             obscure
+            keyboardAction="go"
+            onSubmitted={busy ? undefined : () => void submitSignIn()}
             autofill="current-password"
           />
           <PrimaryButton
@@ -471,7 +502,12 @@ function AuthCard({ compact }: { compact: boolean }) {
       ) : (
         <Fragment key="code">
           <TitleBlock title="Код из письма" subtitle={`Код отправлен на ${pendingLoginEmail}.`} />
-          <CodeField value={loginCode} onChanged={setLoginCode} />
+          <CodeField
+            value={loginCode}
+            onChanged={setLoginCode}
+            keyboardAction="go"
+            onSubmitted={busy ? undefined : () => void submitSignIn()}
+          />
           <PrimaryButton
             busy={busy}
             busyLabel={checkingLabel}
@@ -514,10 +550,18 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Телефон организации"
         icon={callOutline}
         keyboardType="tel"
+        keyboardAction="next"
         formatter={russianPhoneInputFormatter}
         autofill="tel"
       />
-      <AppField value={city} onChanged={setCity} label="Город" icon={mapOutline} keyboardAction="next" />
+      <AppField
+        value={city}
+        onChanged={setCity}
+        label="Город"
+        icon={mapOutline}
+        keyboardAction="go"
+        onSubmitted={busy ? undefined : () => void continueRegistration()}
+      />
       <DropDownField
         label="Сфера услуг"
         icon={appsOutline}
@@ -582,6 +626,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Email для входа"
         icon={atOutline}
         keyboardType="email"
+        keyboardAction="next"
         autofill="email"
       />
       <AppField
@@ -590,6 +635,7 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Пароль"
         icon={lockClosedOutline}
         obscure
+        keyboardAction="next"
         autofill="new-password"
         hint="10–256 символов. Нужны буква и цифра."
       />
@@ -599,6 +645,8 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Повторите пароль"
         icon={refreshCircleOutline}
         obscure
+        keyboardAction="go"
+        onSubmitted={busy ? undefined : () => void submitRegistration()}
         autofill="new-password"
       />
       <div className="velto-auth-consents">
@@ -647,7 +695,12 @@ function AuthCard({ compact }: { compact: boolean }) {
     <>
       <TitleBlock title="Подтвердите email" subtitle={`Код отправлен на ${registrationEmail.trim()}.`} />
       <RegistrationProgress step={2} />
-      <CodeField value={registrationCode} onChanged={setRegistrationCode} />
+      <CodeField
+        value={registrationCode}
+        onChanged={setRegistrationCode}
+        keyboardAction="go"
+        onSubmitted={busy ? undefined : () => void submitRegistration()}
+      />
       <InlineAuthNotice
         message={
           registrationVerificationId === null
@@ -695,18 +748,21 @@ function AuthCard({ compact }: { compact: boolean }) {
         label="Email аккаунта"
         icon={atOutline}
         keyboardType="email"
+        keyboardAction="go"
+        onSubmitted={busy ? undefined : () => void submitPasswordReset()}
         autofill="email"
         enabled={!resetCodeSent}
       />
       {resetCodeSent && (
         <>
-          <CodeField value={resetCode} onChanged={setResetCode} />
+          <CodeField value={resetCode} onChanged={setResetCode} keyboardAction="next" />
           <AppField
             value={resetPassword}
             onChanged={setResetPassword}
             label="Новый пароль"
             icon={lockClosedOutline}
             obscure
+            keyboardAction="next"
             autofill="new-password"
             hint="10–256 символов. Нужны буква и цифра."
           />
@@ -716,6 +772,8 @@ function AuthCard({ compact }: { compact: boolean }) {
             label="Повторите пароль"
             icon={refreshCircleOutline}
             obscure
+            keyboardAction="go"
+            onSubmitted={busy ? undefined : () => void submitPasswordReset()}
             autofill="new-password"
           />
         </>

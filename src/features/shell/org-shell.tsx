@@ -10,7 +10,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OrgView } from '../../app/org-scope';
-import { useOrgScope } from '../../app/org-scope';
+import { firstTabBackPriority, onBackButton } from '../../app/back-button';
+import { useOrgScope, useOrgScopeRead } from '../../app/org-scope';
 import { appTabScreens } from '../../app/screen-routes';
 import type { TabScreens } from '../../app/screen-routes';
 import { useStatusBarIcons } from '../../app/status-bar';
@@ -227,9 +228,23 @@ export interface OrgShellProps {
   tabScreens?: TabScreens;
 }
 
+/** Back on any tab but "Сегодня" goes to "Сегодня"; only there does the key leave the app. */
+function useBackToFirstTab(): void {
+  const state = useOrgScopeRead();
+  useEffect(
+    () =>
+      onBackButton(firstTabBackPriority, (processNextHandler) => {
+        if (state.tabIndex === 0) processNextHandler();
+        else state.setTab(0);
+      }),
+    [state],
+  );
+}
+
 export function OrgShell({ tabScreens = appTabScreens }: OrgShellProps) {
   const state = useOrgScope();
   useStatusBarIcons('dark');
+  useBackToFirstTab();
   const selectTab = (index: number) => state.setTab(index);
   return (
     <IonPage className={state.hasSyncError ? 'velto-shell velto-shell--banner' : 'velto-shell'}>
