@@ -1,4 +1,4 @@
-import { normalizeApiBaseUrl } from '../data/mobile-crm-api/base-url';
+import { normalizeApiBaseUrl } from '../data/mobile-crm-api/base-url.ts';
 
 /** What index.html's policy tag holds until the build writes the policy for its backend in its place. */
 export const contentPolicyPlaceholder = '__VELTO_CONTENT_POLICY__';
