@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
+import { contentPolicyPlaceholder, contentSecurityPolicy } from './src/app/content-policy.ts';
 
 // @ionic/react-router pins its own copy of @ionic/react (and so of @ionic/core); two copies would mean two router
 // contexts and two registrations of every custom element, so every import goes to the app's copy.
@@ -303,8 +305,39 @@ function materialStylesOnly(): Plugin {
   };
 }
 
+// The page's policy names the backend the build is made for, so it is written at build time from the same setting
+// the app reads. The dev server adds one inline script of its own (the React refresh preamble), allowed by its hash.
+const inlineScript = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+function contentPolicy(): Plugin {
+  let apiBaseUrl: string | undefined;
+  return {
+    name: 'velto:content-policy',
+    configResolved(config) {
+      apiBaseUrl = (config.env as Record<string, string | undefined>).VITE_API_BASE_URL;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(contentPolicyPlaceholder)) return html;
+        const hashes = [...html.matchAll(inlineScript)].map(([, body = '']) =>
+          createHash('sha256').update(body).digest('base64'),
+        );
+        return html.replace(contentPolicyPlaceholder, contentSecurityPolicy(apiBaseUrl, hashes));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), treeShakableIonicReact(), ionicComponentPerModule(), iconPerModule(), materialStylesOnly()],
+  plugins: [
+    react(),
+    contentPolicy(),
+    treeShakableIonicReact(),
+    ionicComponentPerModule(),
+    iconPerModule(),
+    materialStylesOnly(),
+  ],
   resolve: { dedupe: singletonPackages },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },

@@ -149,6 +149,14 @@ describe('a sheet', () => {
     await expectClosedWith(null);
   });
 
+  it("marks the toolkit's English name of its drag handle as English on a Russian page", async () => {
+    await showCalendar();
+    await openEditor('Активность');
+    const handle = () => sheetModal()?.shadowRoot?.querySelector('.modal-handle');
+    await expect.poll(() => handle()?.getAttribute('aria-label')).toMatch(/^Activate/);
+    await expect.poll(() => handle()?.getAttribute('lang')).toBe('en');
+  });
+
   // The file's later tests then find the prepared modal in the host from the start.
   it('prepared ahead, waits in one closed, hidden modal that the first sheet then opens in', async () => {
     await showCalendar();

@@ -302,6 +302,14 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
     return () => modal.removeEventListener('click', onClick, true);
   }, [modal]);
 
+  // The toolkit names the drag handle in English; marked so, a screen reader reads that name with English rules.
+  useEffect(() => {
+    if (modal === null) return undefined;
+    const markHandle = () => modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('lang', 'en');
+    modal.addEventListener('ionModalWillPresent', markHandle);
+    return () => modal.removeEventListener('ionModalWillPresent', markHandle);
+  }, [modal]);
+
   return (
     <IonModal
       ref={setModal}

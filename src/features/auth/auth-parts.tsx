@@ -78,8 +78,17 @@ export function TitleBlock({ title, subtitle }: { title: string; subtitle: strin
 const progressLabels = ['Организация', 'Аккаунт', 'Email'] as const;
 
 export function RegistrationProgress({ step }: { step: number }) {
+  const label = `Шаг ${step + 1} из ${progressLabels.length}`;
   return (
-    <div className="velto-auth-progress" aria-label={`Шаг ${step + 1} из 3`}>
+    <div
+      className="velto-auth-progress"
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={1}
+      aria-valuemax={progressLabels.length}
+      aria-valuenow={step + 1}
+      aria-valuetext={label}
+    >
       {progressLabels.map((label, index) => {
         const reached = index <= step;
         return (

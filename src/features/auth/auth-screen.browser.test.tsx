@@ -359,6 +359,13 @@ function resendLabel(): string {
   return button?.textContent ?? '';
 }
 
+/** The registration progress as a screen reader finds it: a progress bar named by its step. */
+async function expectProgressStep(step: number) {
+  const progress = page.getByRole('progressbar', { name: `Шаг ${step} из 3`, exact: true });
+  await expect.element(progress).toHaveAttribute('aria-valuenow', String(step));
+  await expect.element(progress).toHaveAttribute('aria-valuemax', '3');
+}
+
 describe('registration', () => {
   it.each([
     [{ name: ' Я ' }, 'Название организации должно содержать от 2 до 200 символов.'],
@@ -383,10 +390,12 @@ describe('registration', () => {
     );
     await mount(state);
     await press('Регистрация');
+    await expectProgressStep(1);
     await fillProfile();
     await userEvent.selectOptions(sphereField().element(), 'Красота — Брови');
     await press('Продолжить');
     await expect.element(page.getByText('Руководитель и данные для входа.')).toBeVisible();
+    await expectProgressStep(2);
     await fillAccount();
     await userEvent.click(page.getByText('Принимаю договор-оферту и правила сервиса'));
     await userEvent.click(page.getByText('Принимаю политику обработки данных'));
@@ -397,6 +406,7 @@ describe('registration', () => {
     await userEvent.click(page.getByText('Подтверждаю полномочия'));
     await press('Получить код на email');
     await expect.element(page.getByText('Код отправлен на anna@example.com.')).toBeVisible();
+    await expectProgressStep(3);
     expect(state.actions).toEqual([
       ['checkAuthApi', 'register/send-code'],
       ['sendRegistrationCode', 'anna@example.com'],
