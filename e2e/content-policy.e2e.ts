@@ -31,9 +31,15 @@ test('a signed-in session runs under the content policy without a refusal, and t
   await page.getByLabel('Пароль', { exact: true }).fill(e2ePassword);
   await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
   const bar = page.getByRole('tablist');
-  for (const tab of ['Календарь', 'Клиенты', 'Чаты', 'Ещё', 'Сегодня']) {
+  for (const [tab, heading] of [
+    ['Календарь', 'Календарь'],
+    ['Клиенты', 'Клиенты'],
+    ['Чаты', 'Чаты'],
+    ['Ещё', 'Управление'],
+    ['Сегодня', 'Сегодня'],
+  ] as const) {
     await bar.getByRole('tab', { name: tab }).tap();
-    await expect(page.getByRole('heading', { name: tab, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
   }
   expect(await refusals(page)).toEqual([]);
 

@@ -54,6 +54,8 @@ async function shownGroups(page: Page): Promise<[string, string[]][]> {
 
 test('the demo hub: heading, groups, search and its reset', async ({ page }) => {
   await openDemoHub(page);
+  // Once the dashboard, which names the organisation too, has faded out.
+  await expect(page.getByText('ВЕЛТО Сервис Центр')).toHaveCount(1);
   await expect(page.getByText('ВЕЛТО Сервис Центр')).toBeVisible();
   await expect(page.getByRole('heading', { level: 3 })).toHaveText(groups);
   await expect(page.getByRole('region', { name: 'Запись и команда' }).locator('.velto-more-tile__title')).toHaveText([
