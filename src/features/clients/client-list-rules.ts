@@ -70,14 +70,23 @@ export function filterClients(clients: readonly ClientProfile[], query: string):
 /** Each client's bookings, by client id, in the order of the booking list. */
 export type ClientBookings = ReadonlyMap<number, readonly Booking[]>;
 
-/** One pass over the bookings; the cards read their counts from it instead of scanning the list each. */
+// Kept per booking list, so that building the tab again finds the index of a list it has already read.
+const indexes = new WeakMap<readonly Booking[], ClientBookings>();
+
+/**
+ * One pass over the bookings, made once per booking list; the cards read their counts from it instead of scanning
+ * the list each.
+ */
 export function bookingsByClient(bookings: readonly Booking[]): ClientBookings {
+  const known = indexes.get(bookings);
+  if (known !== undefined) return known;
   const byClient = new Map<number, Booking[]>();
   for (const booking of bookings) {
     const list = byClient.get(booking.clientId);
     if (list === undefined) byClient.set(booking.clientId, [booking]);
     else list.push(booking);
   }
+  indexes.set(bookings, byClient);
   return byClient;
 }
 

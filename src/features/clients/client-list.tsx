@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ClientProfile } from '../../domain/models';
-import { FrostedCard } from '../../shared/widgets';
+import { startRipple, tapOnKeyboard } from '../../shared/plain-controls';
 import { avatarLetter, bookingCountLabel, clientCardLine } from './client-list-rules';
 import type { ClientBookings } from './client-list-rules';
 
@@ -11,6 +11,8 @@ const overscanRows = 8;
 /** Rows drawn before the list knows its height: enough for a phone's screen. */
 const firstFrameRows = 12;
 
+// A plain element with the shared card's look and the light ripple: the list redraws its cards on every keystroke
+// and scroll step, and the toolkit's ripple element is a component to set up for each of them.
 const ClientCard = memo(function ClientCard({
   client,
   bookingCount,
@@ -20,19 +22,25 @@ const ClientCard = memo(function ClientCard({
   bookingCount: number;
   onTap: (client: ClientProfile) => void;
 }) {
+  const tap = () => onTap(client);
   return (
-    <FrostedCard padding={{ horizontal: 14, vertical: 12 }} onTap={() => onTap(client)}>
-      <div className="velto-client-card">
-        <span className="velto-client-card__avatar" aria-hidden="true">
-          {avatarLetter(client)}
-        </span>
-        <span className="velto-client-card__text">
-          <span className="velto-client-card__name">{client.displayName}</span>
-          <span className="velto-client-card__line">{clientCardLine(client)}</span>
-        </span>
-        <span className="velto-client-card__count">{bookingCountLabel(bookingCount)}</span>
-      </div>
-    </FrostedCard>
+    <div
+      className="velto-frosted-card velto-frosted-card--tappable velto-client-card"
+      role="button"
+      tabIndex={0}
+      onClick={tap}
+      onKeyDown={tapOnKeyboard(tap)}
+      onPointerDown={startRipple}
+    >
+      <span className="velto-client-card__avatar" aria-hidden="true">
+        {avatarLetter(client)}
+      </span>
+      <span className="velto-client-card__text">
+        <span className="velto-client-card__name">{client.displayName}</span>
+        <span className="velto-client-card__line">{clientCardLine(client)}</span>
+      </span>
+      <span className="velto-client-card__count">{bookingCountLabel(bookingCount)}</span>
+    </div>
   );
 });
 
@@ -78,12 +86,15 @@ export function ClientList({ clients, bookings, onTap }: ClientListProps) {
 
   const start = Math.max(0, firstRow - overscanRows);
   const end = Math.min(clients.length, firstRow + visibleRows + overscanRows);
+  // Rows are keyed by their place in a ring as long as the window: a row that scrolls out comes back in as the one
+  // scrolling in, and a new search fills the same rows, so the page's elements are reused rather than rebuilt.
+  const ring = visibleRows + 2 * overscanRows;
   const rows = [];
   for (let index = start; index < end; index += 1) {
     const client = clients[index]!;
     rows.push(
       <div
-        key={client.id}
+        key={index % ring}
         className="velto-client-row"
         role="listitem"
         aria-setsize={clients.length}
