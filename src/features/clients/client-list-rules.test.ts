@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Booking, BookingStatus, ChatThread, ClientProfile, PaymentStatus } from '../../domain/models';
 import {
   avatarLetter,
-  bookingsByClient,
+  bookingCountsByClient,
   clientCardLine,
   clientContactLine,
   clientHistory,
@@ -101,17 +101,17 @@ describe('bookings of a client', () => {
   const bookings = [booking(1, 1, 5), booking(2, 2, 6), booking(3, 1, 9), booking(4, 1, 2)];
 
   it('counts each client from one pass and lists the history latest first', () => {
-    const byClient = bookingsByClient(bookings);
-    expect(byClient.get(1)?.length).toBe(3);
-    expect(byClient.get(3)).toBeUndefined();
-    expect(clientHistory(byClient, 1).map((b) => b.id)).toEqual([3, 1, 4]);
-    expect(clientHistory(byClient, 3)).toEqual([]);
+    const counts = bookingCountsByClient(bookings);
+    expect(counts.get(1)).toBe(3);
+    expect(counts.get(3)).toBeUndefined();
+    expect(clientHistory(bookings, 1).map((b) => b.id)).toEqual([3, 1, 4]);
+    expect(clientHistory(bookings, 3)).toEqual([]);
   });
 
-  it('leaves the index in list order when a history is sorted', () => {
-    const byClient = bookingsByClient(bookings);
-    clientHistory(byClient, 1);
-    expect(byClient.get(1)?.map((b) => b.id)).toEqual([1, 3, 4]);
+  it('reads a booking list once, and a replaced list anew', () => {
+    const counts = bookingCountsByClient(bookings);
+    expect(bookingCountsByClient(bookings)).toBe(counts);
+    expect(bookingCountsByClient([...bookings, booking(5, 3, 7)]).get(3)).toBe(1);
   });
 });
 

@@ -67,32 +67,30 @@ export function filterClients(clients: readonly ClientProfile[], query: string):
   return found;
 }
 
-/** Each client's bookings, by client id, in the order of the booking list. */
-export type ClientBookings = ReadonlyMap<number, readonly Booking[]>;
+/** How many bookings each client has, by client id; a client without any is not in it. */
+export type BookingCounts = ReadonlyMap<number, number>;
 
-// Kept per booking list, so that building the tab again finds the index of a list it has already read.
-const indexes = new WeakMap<readonly Booking[], ClientBookings>();
+// Kept per booking list, so that building the tab again finds the counts of a list it has already read.
+const countsByList = new WeakMap<readonly Booking[], BookingCounts>();
 
 /**
  * One pass over the bookings, made once per booking list; the cards read their counts from it instead of scanning
  * the list each.
  */
-export function bookingsByClient(bookings: readonly Booking[]): ClientBookings {
-  const known = indexes.get(bookings);
+export function bookingCountsByClient(bookings: readonly Booking[]): BookingCounts {
+  const known = countsByList.get(bookings);
   if (known !== undefined) return known;
-  const byClient = new Map<number, Booking[]>();
-  for (const booking of bookings) {
-    const list = byClient.get(booking.clientId);
-    if (list === undefined) byClient.set(booking.clientId, [booking]);
-    else list.push(booking);
-  }
-  indexes.set(bookings, byClient);
-  return byClient;
+  const counts = new Map<number, number>();
+  for (const booking of bookings) counts.set(booking.clientId, (counts.get(booking.clientId) ?? 0) + 1);
+  countsByList.set(bookings, counts);
+  return counts;
 }
 
-/** The client's bookings, the latest start first: the history of the details sheet. */
-export function clientHistory(byClient: ClientBookings, clientId: number): Booking[] {
-  return [...(byClient.get(clientId) ?? [])].sort((a, b) => b.startAt.getTime() - a.startAt.getTime());
+/** The client's bookings, the latest start first: the history of the details sheet, read when it opens. */
+export function clientHistory(bookings: readonly Booking[], clientId: number): Booking[] {
+  return bookings
+    .filter((booking) => booking.clientId === clientId)
+    .sort((a, b) => b.startAt.getTime() - a.startAt.getTime());
 }
 
 /** The client's conversation: the first thread that names the client, or none before the client has written. */

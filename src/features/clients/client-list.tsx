@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ClientProfile } from '../../domain/models';
 import { startRipple, tapOnKeyboard } from '../../shared/plain-controls';
 import { avatarLetter, bookingCountLabel, clientCardLine } from './client-list-rules';
-import type { ClientBookings } from './client-list-rules';
+import type { BookingCounts } from './client-list-rules';
 
 /** A card's height and the gap under it; the list lays rows out from it, so the stylesheet keeps it fixed. */
 export const clientRowPitch = 80;
@@ -46,7 +46,7 @@ const ClientCard = memo(function ClientCard({
 
 export interface ClientListProps {
   readonly clients: readonly ClientProfile[];
-  readonly bookings: ClientBookings;
+  readonly bookingCounts: BookingCounts;
   readonly onTap: (client: ClientProfile) => void;
 }
 
@@ -54,7 +54,7 @@ export interface ClientListProps {
  * The clients as a scrolling list that draws only the rows in and near view: an organisation can hold tens of
  * thousands of clients, and drawing them all would take seconds on a phone. A new list starts at its top.
  */
-export function ClientList({ clients, bookings, onTap }: ClientListProps) {
+export function ClientList({ clients, bookingCounts, onTap }: ClientListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [visibleRows, setVisibleRows] = useState(firstFrameRows);
   // The first visible row, for the list it was read on: a new list starts at row 0 before its first scroll event.
@@ -101,7 +101,7 @@ export function ClientList({ clients, bookings, onTap }: ClientListProps) {
         aria-posinset={index + 1}
         style={{ transform: `translateY(${index * clientRowPitch}px)` }}
       >
-        <ClientCard client={client} bookingCount={bookings.get(client.id)?.length ?? 0} onTap={onTap} />
+        <ClientCard client={client} bookingCount={bookingCounts.get(client.id) ?? 0} onTap={onTap} />
       </div>,
     );
   }

@@ -10,7 +10,7 @@ import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../
 import { showClientDetails } from './client-details-sheet';
 import { showClientEditor } from './client-editor-sheet';
 import { ClientList } from './client-list';
-import { bookingsByClient, clientHistory, clientsSubtitle, filterClients } from './client-list-rules';
+import { bookingCountsByClient, clientHistory, clientsSubtitle, filterClients } from './client-list-rules';
 import './clients.css';
 
 function NoClients({ searching, onAdd }: { searching: boolean; onAdd: () => void }) {
@@ -42,19 +42,19 @@ export function ClientsScreen() {
   const bookings = useOrgSelector((view) => view.bookings);
   // The tab's one piece of view state; a new build of the tab starts with an empty search.
   const [query, setQuery] = useState('');
-  // Rebuilt only when the booking list is replaced, not for every card or keystroke.
-  const byClient = useMemo(() => bookingsByClient(bookings), [bookings]);
+  // Counted once per booking list, not for every card, keystroke or build of the tab.
+  const bookingCounts = bookingCountsByClient(bookings);
   const shown = useMemo(() => filterClients(clients, query), [clients, query]);
   useEffect(() => prepareSheets(), []);
 
   const addClient = useCallback(() => void showClientEditor(state.createClientDraft()), [state]);
   const openClient = useCallback(
     async (client: ClientProfile) => {
-      const choice = await showClientDetails(client, clientHistory(byClient, client.id));
+      const choice = await showClientDetails(client, clientHistory(state.bookings, client.id));
       if (choice === 'edit') void showClientEditor(client);
       if (choice === 'book') void showBookingEditorSheet({ initialClientId: client.id }, state);
     },
-    [byClient, state],
+    [state],
   );
   const onTap = useCallback((client: ClientProfile) => void openClient(client), [openClient]);
 
@@ -80,7 +80,7 @@ export function ClientsScreen() {
           <AppSearchField hint="Имя, телефон или email" onChanged={setQuery} />
         </div>
         {shown.length > 0 ? (
-          <ClientList clients={shown} bookings={byClient} onTap={onTap} />
+          <ClientList clients={shown} bookingCounts={bookingCounts} onTap={onTap} />
         ) : (
           <NoClients searching={query.trim() !== ''} onAdd={addClient} />
         )}
