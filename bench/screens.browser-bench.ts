@@ -35,8 +35,10 @@ interface TapEntry {
   /** Done first and not measured, such as filling a form. */
   readonly before?: (page: Page) => Promise<void>;
   readonly tap: (page: Page) => Locator;
-  /** The heading whose first drawn frame ends the measurement. */
+  /** The heading whose first drawn frame ends the measurement; with `drawnSelector`, '' takes any text. */
   readonly expected: string;
+  /** What to look for instead of a heading. */
+  readonly drawnSelector?: string;
   /** A tighter goal than `tapGoalMs`, for a change within a screen. */
   readonly goalMs?: number;
 }
@@ -124,6 +126,8 @@ interface KeystrokeEntry {
   readonly value: string;
   /** The digits every client match under the field shows, or none when no match is expected to show. */
   readonly matchDigits?: string;
+  /** Where the matches are drawn; the booking form's matches unless given. */
+  readonly tiles?: string;
   readonly goalMs: number;
 }
 
@@ -153,8 +157,82 @@ const keystrokes: readonly KeystrokeEntry[] = [
   },
 ];
 
+// The clients tab over the organisation's 20,000 clients: the first cards after the tab's tap, a keystroke of the
+// search, and a scroll through the list.
+const clientCards = '[aria-label="Клиенты"] [role="listitem"]';
+const clientSearch = (page: Page) => page.getByRole('textbox', { name: 'Имя, телефон или email' });
+
+const clientsTaps: readonly TapEntry[] = [
+  {
+    name: 'tab "Клиенты" → first client cards drawn',
+    before: async (page) => {
+      await tab('Сегодня')(page).click();
+      await page.getByRole('heading', { name: 'Сегодня', exact: true }).waitFor();
+    },
+    tap: tab('Клиенты'),
+    expected: '',
+    drawnSelector: clientCards,
+    goalMs: 300,
+  },
+];
+
+/** Only phones hold a "+": the search "+7905" finds every hundredth client, by phone alone. */
+const clientKeystrokes: readonly KeystrokeEntry[] = [
+  {
+    name: 'clients search "+790" + "5" → list redrawn',
+    before: async (page) => {
+      await clientSearch(page).fill('+790');
+      await clientSearch(page).press('End');
+    },
+    field: clientSearch,
+    key: '5',
+    value: '+7905',
+    matchDigits: '7905',
+    tiles: clientCards,
+    goalMs: 100,
+  },
+];
+
+const clientScroll = { name: 'clients list scrolled for 3 s → longest task (ms)', goalMs: 50 };
+
+/** Flings through the whole list of clients for three seconds, 600 px a frame; the longest task is the figure. */
+async function measureClientScroll(page: Page): Promise<Sample> {
+  await clientSearch(page).fill('');
+  await page.locator(clientCards).first().waitFor();
+  await page.waitForTimeout(humanPauseMs);
+  return page.evaluate(
+    () =>
+      new Promise<Sample>((resolve) => {
+        const scroller = document.querySelector('.velto-clients__scroller')!;
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const started = performance.now();
+        const frame = () => {
+          scroller.scrollTop += 600;
+          if (performance.now() - started < 3000) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // Long tasks are reported after they end: one frame more lets the last one in.
+          requestAnimationFrame(() => {
+            observer.disconnect();
+            resolve({
+              ms: Math.max(0, ...tasks),
+              longTasks: tasks.length,
+              longTaskMs: tasks.reduce((sum, task) => sum + task, 0),
+            });
+          });
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 interface KeystrokeWindow {
-  benchWatchKeystroke(value: string, matchDigits: string | null): void;
+  benchWatchKeystroke(value: string, matchDigits: string | null, tiles: string): void;
   benchKeystrokeResult(): Sample | null;
 }
 
@@ -168,21 +246,21 @@ function installKeystrokeWatcher(): void {
       longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const digitsOf = (text: string) => text.replace(/\D/g, '');
-  const drawn = (value: string, matchDigits: string | null) => {
+  const drawn = (value: string, matchDigits: string | null, tileSelector: string) => {
     const field = document.activeElement;
     if (!(field instanceof HTMLInputElement) || field.value !== value) return false;
     if (matchDigits === null) return true;
-    const tiles = [...document.querySelectorAll('[aria-label="Найденные клиенты"] li')];
+    const tiles = [...document.querySelectorAll(tileSelector)];
     return tiles.length > 0 && tiles.every((tile) => digitsOf(tile.textContent ?? '').includes(matchDigits));
   };
   let current: { key?: number; drawn?: number } = {};
   addEventListener('keydown', (event) => (current.key ??= event.timeStamp), { capture: true });
-  bench.benchWatchKeystroke = (value, matchDigits) => {
+  bench.benchWatchKeystroke = (value, matchDigits, tiles) => {
     const step: { key?: number; drawn?: number } = {};
     current = step;
     let asked = false;
     const check = () => {
-      if (asked || step.key === undefined || !drawn(value, matchDigits)) return;
+      if (asked || step.key === undefined || !drawn(value, matchDigits, tiles)) return;
       asked = true;
       observer.disconnect();
       requestAnimationFrame(() => (step.drawn = performance.now()));
@@ -212,8 +290,13 @@ async function measureKeystroke(page: Page, entry: KeystrokeEntry): Promise<Samp
   await entry.before?.(page);
   await page.waitForTimeout(humanPauseMs);
   await page.evaluate(
-    ({ value, matchDigits }) => (window as unknown as KeystrokeWindow).benchWatchKeystroke(value, matchDigits),
-    { value: entry.value, matchDigits: entry.matchDigits ?? null },
+    ({ value, matchDigits, tiles }) =>
+      (window as unknown as KeystrokeWindow).benchWatchKeystroke(value, matchDigits, tiles),
+    {
+      value: entry.value,
+      matchDigits: entry.matchDigits ?? null,
+      tiles: entry.tiles ?? '[aria-label="Найденные клиенты"] li',
+    },
   );
   await entry.field(page).press(entry.key);
   const result = await page.waitForFunction(
@@ -233,7 +316,7 @@ interface Sample {
 }
 
 interface BenchWindow {
-  benchWatch(expected: string): void;
+  benchWatch(expected: string, selector: string | null): void;
   benchResult(): Sample | null;
   /** From navigation start to the first frame with the start heading, once per page load. */
   benchNavigation: { drawn?: number; longTasks?: number; longTaskMs?: number };
@@ -255,18 +338,18 @@ function installWatcher(startHeading: string): void {
       longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
     };
   };
-  const headingDrawn = (text: string) =>
-    [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+  const headingDrawn = (text: string, selector: string | null) =>
+    [...document.querySelectorAll(selector ?? 'h1, h2, h3, [role="heading"]')].some(
       (element) =>
         element instanceof HTMLElement &&
-        element.textContent?.trim() === text &&
+        (selector !== null && text === '' ? true : element.textContent?.trim() === text) &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         element.getBoundingClientRect().height > 0,
     );
-  const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean) => {
+  const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean, selector: string | null) => {
     let asked = false;
     const check = () => {
-      if (asked || !isArmed() || !headingDrawn(text)) return;
+      if (asked || !isArmed() || !headingDrawn(text, selector)) return;
       asked = true;
       observer.disconnect();
       requestAnimationFrame(() => onDrawn(performance.now()));
@@ -285,17 +368,19 @@ function installWatcher(startHeading: string): void {
     startHeading,
     (at) => Object.assign(bench.benchNavigation, { drawn: at, ...tasksBetween(0, at) }),
     () => true,
+    null,
   );
 
   let current: { tap?: number; drawn?: number } = {};
   addEventListener('pointerdown', (event) => (current.tap ??= event.timeStamp), { capture: true });
-  bench.benchWatch = (text) => {
+  bench.benchWatch = (text, selector) => {
     const step: { tap?: number; drawn?: number } = {};
     current = step;
     watch(
       text,
       (at) => (step.drawn = at),
       () => step.tap !== undefined,
+      selector,
     );
   };
   bench.benchResult = () => {
@@ -375,7 +460,10 @@ async function openPage(browser: Browser, url: string) {
 async function measureTap(page: Page, entry: TapEntry): Promise<Sample> {
   await entry.before?.(page);
   await page.waitForTimeout(humanPauseMs);
-  await page.evaluate((text) => (window as unknown as BenchWindow).benchWatch(text), entry.expected);
+  await page.evaluate(({ text, selector }) => (window as unknown as BenchWindow).benchWatch(text, selector), {
+    text: entry.expected,
+    selector: entry.drawnSelector ?? null,
+  });
   await entry.tap(page).click();
   const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
     timeout: 120_000,
@@ -413,6 +501,9 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   samples.set(signIn.name, await measureTap(page, signIn));
   samples.set(restart.name, await measureRestart(page));
   for (const entry of taps) samples.set(entry.name, await measureTap(page, entry));
+  for (const entry of clientsTaps) samples.set(entry.name, await measureTap(page, entry));
+  for (const entry of clientKeystrokes) samples.set(entry.name, await measureKeystroke(page, entry));
+  samples.set(clientScroll.name, await measureClientScroll(page));
   await tab('Ещё')(page).click();
   for (const entry of hubTaps) samples.set(entry.name, await measureTap(page, entry));
   await backToHub(page);
@@ -429,7 +520,15 @@ function median(values: readonly number[]): number {
 }
 
 function table(samples: readonly Map<string, Sample>[]): string {
-  const goals = [...taps, ...hubTaps, ...bookingSheetTaps, ...keystrokes];
+  const goals = [
+    ...taps,
+    ...clientsTaps,
+    ...clientKeystrokes,
+    clientScroll,
+    ...hubTaps,
+    ...bookingSheetTaps,
+    ...keystrokes,
+  ];
   const names = [signIn.name, restart.name, ...goals.map((entry) => entry.name)];
   const width = Math.max(...names.map((name) => name.length));
   const lines = [
