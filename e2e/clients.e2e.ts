@@ -99,6 +99,11 @@ test('a client\'s details show contacts and note; "Чат" opens the client\'s t
   await sheet.getByRole('button', { name: 'Чат', exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect(tab(page, 'Чаты')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('0 непрочитанных')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Иван Петров', exact: true })).toBeVisible();
+  await expect(page.getByRole('log', { name: 'Сообщения' })).toContainText(
+    'Добрый день! Можно перенести запись на 10:00?',
+  );
 });
 
 async function expectRefused(page: Page, text: string) {
