@@ -114,16 +114,12 @@ function dayIndexOf(records: readonly Timed[]): DayIndex | null {
   return index;
 }
 
-/**
- * Calls `visit` with every record that starts on one of `days` local days from the day of `first`, and the day's
- * offset from `first`: day by day, in list order within a day. A busy list is read through its day index, so a day
- * or a month costs its own records, not the whole year's.
- */
-export function forEachStartingOnDays<T extends Timed>(
-  records: readonly T[],
+/** `forEachStartingOnDays` by the records' positions in the list. */
+function forEachPositionOnDays(
+  records: readonly Timed[],
   first: Date,
   days: number,
-  visit: (record: T, dayOffset: number) => void,
+  visit: (position: number, dayOffset: number) => void,
 ): void {
   const from = startOfDay(first);
   const index = dayIndexOf(records);
@@ -133,7 +129,7 @@ export function forEachStartingOnDays<T extends Timed>(
     const times = startTimesOf(records);
     for (let position = 0; position < times.length; position += 1) {
       const offset = daySpanOf(midnights, times[position]!);
-      if (offset >= 0) visit(records[position]!, offset);
+      if (offset >= 0) visit(position, offset);
     }
     return;
   }
@@ -148,16 +144,39 @@ export function forEachStartingOnDays<T extends Timed>(
     day = 0;
   }
   for (; offset < days && day < indexedDays; offset += 1, day += 1) {
-    for (let run = runs[day]!; run < runs[day + 1]!; run += 1) visit(records[positions[run]!]!, offset);
+    for (let run = runs[day]!; run < runs[day + 1]!; run += 1) visit(positions[run]!, offset);
   }
+}
+
+/**
+ * Calls `visit` with every record that starts on one of `days` local days from the day of `first`, and the day's
+ * offset from `first`: day by day, in list order within a day. A busy list is read through its day index, so a day
+ * or a month costs its own records, not the whole year's.
+ */
+export function forEachStartingOnDays<T extends Timed>(
+  records: readonly T[],
+  first: Date,
+  days: number,
+  visit: (record: T, dayOffset: number) => void,
+): void {
+  forEachPositionOnDays(records, first, days, (position, offset) => visit(records[position]!, offset));
 }
 
 /** The records that start on the local day of `day`, earliest first; equal starts keep their list order. */
 export function startingOnDay<T extends Timed>(records: readonly T[], day: Date): T[] {
-  const found: T[] = [];
-  forEachStartingOnDays(records, day, 1, (record) => found.push(record));
-  // The sort is stable and the day's records come in list order.
-  return found.sort(byStart);
+  const times = startTimesOf(records);
+  const positions: number[] = [];
+  let inOrder = true;
+  let latest = -Infinity;
+  forEachPositionOnDays(records, day, 1, (position) => {
+    const start = times[position]!;
+    positions.push(position);
+    if (start < latest) inOrder = false;
+    else latest = start;
+  });
+  // The day's records come in list order and the sort is stable, so equal starts keep that order.
+  if (!inOrder) positions.sort((a, b) => times[a]! - times[b]!);
+  return positions.map((position) => records[position]!);
 }
 
 /** Pending and active bookings that start after `now`, the earliest few. */

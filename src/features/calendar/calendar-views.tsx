@@ -66,9 +66,10 @@ const parsedIcons = new Map<string, Node>();
 function iconCopy(icon: string): Node {
   let parsed = parsedIcons.get(icon);
   if (parsed === undefined) {
-    const template = document.createElement('template');
-    template.innerHTML = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
-    parsed = template.content;
+    // Parsed in this document, so that a copy needs no adopting when it is put in place.
+    const holder = document.createElement('span');
+    holder.innerHTML = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
+    parsed = holder.firstChild ?? document.createTextNode('');
     parsedIcons.set(icon, parsed);
   }
   return parsed.cloneNode(true);
