@@ -4,7 +4,9 @@ import { Booking, BookingStatus, CalendarViewMode, PaymentStatus } from '../../d
 import { differenceInCalendarDays } from 'date-fns';
 import {
   forEachStartingOnDays,
+  hasDayIndex,
   pendingBookings,
+  prepareDayIndex,
   shiftCalendarDay,
   startingOnDay,
   upcomingBookings,
@@ -159,12 +161,25 @@ describe('startingOnDay', () => {
 });
 
 describe('forEachStartingOnDays', () => {
-  /** Every visit as "id@day offset", in the order made. */
-  function visits(bookings: readonly Booking[], first: Date, days: number): string[] {
-    const seen: string[] = [];
-    forEachStartingOnDays(bookings, first, days, (found, offset) => seen.push(`${found.id}@${offset}`));
-    return seen;
+  /**
+   * Every visit as "id@day offset" over a fresh copy of the list with or without its index, day by day and within a
+   * day in the order made.
+   */
+  function visits(bookings: readonly Booking[], first: Date, days: number, indexed: boolean): string[] {
+    const list = [...bookings];
+    if (indexed) prepareDayIndex(list);
+    const seen: { id: number; offset: number }[] = [];
+    forEachStartingOnDays(list, first, days, (found, offset) => seen.push({ id: found.id, offset }));
+    return seen.sort((a, b) => a.offset - b.offset).map(({ id, offset }) => `${id}@${offset}`);
   }
+
+  it('leaves the index to be prepared: a query never builds it', () => {
+    const bookings = [booking(1, new Date(2025, 4, 12, 9))];
+    expect(startingOnDay(bookings, new Date(2025, 4, 12))).toHaveLength(1);
+    expect(hasDayIndex(bookings)).toBe(false);
+    prepareDayIndex(bookings);
+    expect(hasDayIndex(bookings)).toBe(true);
+  });
 
   // Three days of May 2025 and one in June, first in time order and then shuffled.
   const inOrder = [
@@ -192,8 +207,9 @@ describe('forEachStartingOnDays', () => {
       ['1@0', '2@0', '4@2', '3@2', '5@3'],
     ],
     ['a month of a shuffled list', shuffled, new Date(2025, 4, 1), 31, ['1@9', '2@9', '4@11', '3@11', '5@12']],
-  ])('visits %s', (_, bookings, first, days, expected) => {
-    expect(visits(bookings, first, days)).toEqual(expected);
+  ])('visits %s, with and without the index', (_, bookings, first, days, expected) => {
+    expect(visits(bookings, first, days, false)).toEqual(expected);
+    expect(visits(bookings, first, days, true)).toEqual(expected);
   });
 
   it.each([
@@ -214,12 +230,15 @@ describe('forEachStartingOnDays', () => {
       ],
     ],
   ])('counts all 25 hours of a daylight-saving day, the list %s', (_, bookings) => {
-    expect(visits(bookings, new Date(2010, 9, 31), 2).sort()).toEqual(['1@0', '2@0', '3@1']);
+    for (const indexed of [false, true]) {
+      expect(visits(bookings, new Date(2010, 9, 31), 2, indexed).sort()).toEqual(['1@0', '2@0', '3@1']);
+    }
   });
 
   it('passes over a record without a valid start', () => {
     const bookings = [booking(1, new Date(Number.NaN)), booking(2, new Date(2025, 4, 12, 9))];
-    expect(visits(bookings, new Date(2025, 4, 12), 1)).toEqual(['2@0']);
+    expect(visits(bookings, new Date(2025, 4, 12), 1, false)).toEqual(['2@0']);
+    expect(visits(bookings, new Date(2025, 4, 12), 1, true)).toEqual(['2@0']);
   });
 
   it('answers for records centuries apart, which get no index', () => {
@@ -228,8 +247,8 @@ describe('forEachStartingOnDays', () => {
       booking(2, new Date(2025, 4, 12, 9)),
       booking(3, new Date(2300, 0, 1)),
     ];
-    expect(visits(bookings, new Date(2025, 4, 12), 1)).toEqual(['2@0']);
-    expect(visits(bookings, new Date(1899, 11, 31), 2)).toEqual(['1@1']);
+    expect(visits(bookings, new Date(2025, 4, 12), 1, true)).toEqual(['2@0']);
+    expect(visits(bookings, new Date(1899, 11, 31), 2, true)).toEqual(['1@1']);
   });
 
   // Any list of starts over the years Moscow changed its clocks, in any order: the same visits as asking each
@@ -242,7 +261,8 @@ describe('forEachStartingOnDays', () => {
         start,
         fc.integer({ min: 1, max: 120 }),
         fc.boolean(),
-        (starts, first, days, sorted) => {
+        fc.boolean(),
+        (starts, first, days, sorted, indexed) => {
           const times = sorted ? [...starts].sort((a, b) => a.getTime() - b.getTime()) : starts;
           const bookings = times.map((time, position) => booking(position, time));
           const expected = bookings
@@ -250,7 +270,7 @@ describe('forEachStartingOnDays', () => {
             .filter(({ offset }) => offset >= 0 && offset < days)
             .sort((a, b) => a.offset - b.offset || a.found.id - b.found.id)
             .map(({ found, offset }) => `${found.id}@${offset}`);
-          expect(visits(bookings, first, days)).toEqual(expected);
+          expect(visits(bookings, first, days, indexed)).toEqual(expected);
         },
       ),
     );

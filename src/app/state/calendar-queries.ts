@@ -47,7 +47,7 @@ interface DayIndex {
 const indexedDaysLimit = 20 * 366;
 
 // Lists of the state are replaced, never changed in place, so the index made for one list stays right as long as
-// the list lives. Null stands for a list that is not indexed.
+// the list lives. Null stands for a list that gets no index.
 const dayIndexes = new WeakMap<readonly Timed[], DayIndex | null>();
 
 /** The day (0 for the first) whose span among `midnights` holds `time`, or -1 outside them all. */
@@ -105,13 +105,18 @@ function buildDayIndex(times: Float64Array): DayIndex | null {
   return { midnights, positions, runs };
 }
 
-function dayIndexOf(records: readonly Timed[]): DayIndex | null {
-  let index = dayIndexes.get(records);
-  if (index === undefined) {
-    index = buildDayIndex(startTimesOf(records));
-    dayIndexes.set(records, index);
-  }
-  return index;
+/**
+ * Builds the list's day index, which the day, week and month queries then read instead of the whole list. It costs
+ * a few passes over the list, so it is made when the app is idle, never inside a query a tap waits for: until then
+ * the queries read the list.
+ */
+export function prepareDayIndex(records: readonly Timed[]): void {
+  if (!dayIndexes.has(records)) dayIndexes.set(records, buildDayIndex(startTimesOf(records)));
+}
+
+/** Whether the list has its day index (or is known to get none). */
+export function hasDayIndex(records: readonly Timed[]): boolean {
+  return dayIndexes.has(records);
 }
 
 /** `forEachStartingOnDays` by the records' positions in the list. */
@@ -122,7 +127,7 @@ function forEachPositionOnDays(
   visit: (position: number, dayOffset: number) => void,
 ): void {
   const from = startOfDay(first);
-  const index = dayIndexOf(records);
+  const index = dayIndexes.get(records) ?? null;
   if (index === null) {
     const midnights = new Float64Array(days + 1);
     for (let offset = 0; offset <= days; offset += 1) midnights[offset] = addDays(from, offset).getTime();
@@ -150,8 +155,8 @@ function forEachPositionOnDays(
 
 /**
  * Calls `visit` with every record that starts on one of `days` local days from the day of `first`, and the day's
- * offset from `first`: day by day, in list order within a day. A busy list is read through its day index, so a day
- * or a month costs its own records, not the whole year's.
+ * offset from `first`: each day's records in list order (the days themselves may come in any order). A list with its day index is read through it, so a
+ * day or a month costs its own records, not the whole year's.
  */
 export function forEachStartingOnDays<T extends Timed>(
   records: readonly T[],

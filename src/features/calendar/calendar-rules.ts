@@ -10,7 +10,7 @@ import {
   subDays,
 } from 'date-fns';
 import type { OrgView } from '../../app/org-scope';
-import { forEachStartingOnDays } from '../../app/state/calendar-queries';
+import { forEachStartingOnDays, hasDayIndex, prepareDayIndex } from '../../app/state/calendar-queries';
 import { CalendarViewMode } from '../../domain/models';
 import type { Booking, CalendarActivity, Service, Specialist } from '../../domain/models';
 import { formatDate } from '../../shared/format';
@@ -294,6 +294,17 @@ function forEachStartingIn<T extends { readonly startAt: Date }>(
   forEachStartingOnDays(records, first, days, (record, dayIndex) => {
     if (keep(record)) visit(record, dayIndex);
   });
+}
+
+/** Whether the lists the calendar reads still lack their day index. */
+export function needsDayIndexes(view: Pick<OrgView, 'bookings' | 'activities'>): boolean {
+  return !hasDayIndex(view.bookings) || !hasDayIndex(view.activities);
+}
+
+/** Builds the day index of the lists the calendar reads, so that its views read only their own days. */
+export function prepareDayIndexes(view: Pick<OrgView, 'bookings' | 'activities'>): void {
+  prepareDayIndex(view.bookings);
+  prepareDayIndex(view.activities);
 }
 
 export const weekLineLimit = 4;

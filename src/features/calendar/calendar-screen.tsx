@@ -24,9 +24,11 @@ import {
   calendarSubtitle,
   dayEntries,
   isFiltered,
+  needsDayIndexes,
   noCalendarFilters,
   periodCaption,
   periodTitle,
+  prepareDayIndexes,
   serviceFilterLabel,
   serviceFilterOptions,
   showsFilterRow,
@@ -156,6 +158,19 @@ export function CalendarScreen() {
   );
   // Its header buttons open sheets: the first one should open as quickly as any other.
   useEffect(() => prepareSheets(), []);
+  // The lists' day index takes a few passes over a year of bookings: made while idle after the tab or a replaced
+  // list is drawn, so that the tap which opened the tab does not wait for it and the next day or month reads only
+  // its own records.
+  useEffect(() => {
+    if (!needsDayIndexes({ bookings, activities })) return;
+    const prepare = () => prepareDayIndexes({ bookings, activities });
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(prepare, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(prepare, 200);
+    return () => clearTimeout(timer);
+  }, [bookings, activities]);
 
   return (
     <IonContent>
