@@ -19,6 +19,10 @@ import {
  * screen's heading, with the long tasks in between. Goal: every tap answered within 500 ms (a screen's data
  * queries stay under a frame in the Node benchmarks; the rest is rendering). Figures are printed, never asserted.
  *
+ * A figure runs from the input's own time stamp to the moment the main thread has rendered that frame, on the
+ * browser's own clock and frames; only the app's date is held still. (A fake clock's frames are timers, which may
+ * fire before the frame is drawn or up to a frame after it, and its times are not those of the long tasks.)
+ *
  *   npx playwright test -c bench/browser-bench.config.ts      (npm run bench runs it after the Node benchmarks)
  *
  * A new screen adds one entry to `taps`: its name, what to tap, the heading it shows.
@@ -236,8 +240,8 @@ interface KeystrokeWindow {
   benchKeystrokeResult(): Sample | null;
 }
 
-// Runs in the page before any of its scripts. From a key's press to the frame after the one in which the focused
-// field holds the new text and the client matches under it are those of the new number.
+// Runs in the page before any of its scripts. From a key's press to the end of the frame after the one in which the
+// focused field holds the new text and the client matches under it are those of the new number.
 function installKeystrokeWatcher(): void {
   const bench = window as unknown as KeystrokeWindow;
   const longTasks: { start: number; end: number }[] = [];
@@ -263,7 +267,12 @@ function installKeystrokeWatcher(): void {
       if (asked || step.key === undefined || !drawn(value, matchDigits, tiles)) return;
       asked = true;
       observer.disconnect();
-      requestAnimationFrame(() => (step.drawn = performance.now()));
+      // Ends once the main thread has rendered the next frame, as a tap's figure does.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (step.drawn = performance.now());
+        channel.port2.postMessage(null);
+      });
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -309,6 +318,25 @@ async function measureKeystroke(page: Page, entry: KeystrokeEntry): Promise<Samp
   return (await result.jsonValue()) as Sample;
 }
 
+/**
+ * Runs in the page before any of its scripts: the app's date stands still at `fixedMs`, as the data need, while
+ * timers, frames, `performance.now()` and the events' time stamps stay the browser's own.
+ */
+function holdDate(fixedMs: number): void {
+  const NativeDate = Date;
+  function HeldDate(this: unknown, ...args: unknown[]): unknown {
+    if (new.target === undefined) return new NativeDate(fixedMs).toString();
+    return args.length === 0
+      ? new NativeDate(fixedMs)
+      : new (NativeDate as unknown as new (...values: unknown[]) => Date)(...args);
+  }
+  HeldDate.prototype = NativeDate.prototype;
+  HeldDate.now = () => fixedMs;
+  HeldDate.parse = NativeDate.parse;
+  HeldDate.UTC = NativeDate.UTC;
+  window.Date = HeldDate as unknown as DateConstructor;
+}
+
 interface Sample {
   readonly ms: number;
   readonly longTasks: number;
@@ -323,7 +351,7 @@ interface BenchWindow {
 }
 
 // Runs in the page before any of its scripts. A mutation or a frame that finds the heading drawn asks for the next
-// frame, and that frame's time is the figure: the heading is on screen from then on.
+// frame, and the figure ends once that frame is rendered: the heading is on screen from then on.
 function installWatcher(startHeading: string): void {
   const bench = window as unknown as BenchWindow;
   const longTasks: { start: number; end: number }[] = [];
@@ -346,13 +374,20 @@ function installWatcher(startHeading: string): void {
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         element.getBoundingClientRect().height > 0,
     );
+  // A task queued from a frame's callbacks runs once the main thread has rendered that frame.
+  const afterFrame = (done: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
   const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean, selector: string | null) => {
     let asked = false;
     const check = () => {
       if (asked || !isArmed() || !headingDrawn(text, selector)) return;
       asked = true;
       observer.disconnect();
-      requestAnimationFrame(() => onDrawn(performance.now()));
+      afterFrame(onDrawn);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -450,7 +485,7 @@ async function openPage(browser: Browser, url: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // The data are a year around this moment; the app's clock must stand in the same place.
-  await page.clock.setFixedTime(LARGE_ORGANISATION_NOW);
+  await page.addInitScript(holdDate, LARGE_ORGANISATION_NOW.getTime());
   await page.addInitScript(installWatcher, signIn.expected);
   await page.addInitScript(installKeystrokeWatcher);
   await page.goto(url);
@@ -459,12 +494,16 @@ async function openPage(browser: Browser, url: string) {
 
 async function measureTap(page: Page, entry: TapEntry): Promise<Sample> {
   await entry.before?.(page);
+  const target = entry.tap(page);
+  // Checked (visible, steady, enabled, not covered) before the measured tap, which is then sent as it is: a checked
+  // click would run Playwright's own hit-target listeners in the page on each of its events, inside the figure.
+  await target.click({ trial: true });
   await page.waitForTimeout(humanPauseMs);
   await page.evaluate(({ text, selector }) => (window as unknown as BenchWindow).benchWatch(text, selector), {
     text: entry.expected,
     selector: entry.drawnSelector ?? null,
   });
-  await entry.tap(page).click();
+  await target.click({ force: true });
   const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
     timeout: 120_000,
   });

@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Booking, BookingStatus, CalendarViewMode, PaymentStatus } from '../../domain/models';
-import { pendingBookings, shiftCalendarDay, startingOnDay, upcomingBookings } from './calendar-queries';
+import { differenceInCalendarDays } from 'date-fns';
+import {
+  forEachStartingOnDays,
+  hasDayIndex,
+  pendingBookings,
+  prepareDayIndex,
+  shiftCalendarDay,
+  startingOnDay,
+  upcomingBookings,
+} from './calendar-queries';
 
 const { day, week, month } = CalendarViewMode;
 
@@ -148,6 +157,123 @@ describe('startingOnDay', () => {
     const found = startingOnDay(bookings, new Date(2025, 4, 12));
     found.pop();
     expect(startingOnDay(bookings, new Date(2025, 4, 12))).toHaveLength(1);
+  });
+});
+
+describe('forEachStartingOnDays', () => {
+  /**
+   * Every visit as "id@day offset" over a fresh copy of the list with or without its index, day by day and within a
+   * day in the order made.
+   */
+  function visits(bookings: readonly Booking[], first: Date, days: number, indexed: boolean): string[] {
+    const list = [...bookings];
+    if (indexed) prepareDayIndex(list);
+    const seen: { id: number; offset: number }[] = [];
+    forEachStartingOnDays(list, first, days, (found, offset) => seen.push({ id: found.id, offset }));
+    return seen.sort((a, b) => a.offset - b.offset).map(({ id, offset }) => `${id}@${offset}`);
+  }
+
+  it('leaves the index to be prepared: a query never builds it', () => {
+    const bookings = [booking(1, new Date(2025, 4, 12, 9))];
+    expect(startingOnDay(bookings, new Date(2025, 4, 12))).toHaveLength(1);
+    expect(hasDayIndex(bookings)).toBe(false);
+    prepareDayIndex(bookings);
+    expect(hasDayIndex(bookings)).toBe(true);
+  });
+
+  // Three days of May 2025 and one in June, first in time order and then shuffled.
+  const inOrder = [
+    booking(1, new Date(2025, 4, 10, 9)),
+    booking(2, new Date(2025, 4, 10, 18)),
+    booking(3, new Date(2025, 4, 12, 0, 0)),
+    booking(4, new Date(2025, 4, 12, 23, 59)),
+    booking(5, new Date(2025, 4, 13, 12)),
+    booking(6, new Date(2025, 5, 2, 8)),
+  ];
+  const shuffled = [inOrder[4]!, inOrder[0]!, inOrder[5]!, inOrder[3]!, inOrder[1]!, inOrder[2]!];
+
+  it.each([
+    ['the span of the list', inOrder, new Date(2025, 4, 10), 4, ['1@0', '2@0', '3@2', '4@2', '5@3']],
+    ['a span from before the first day', inOrder, new Date(2025, 4, 8, 15), 5, ['1@2', '2@2', '3@4', '4@4']],
+    ['a span past the last day', inOrder, new Date(2025, 5, 1), 30, ['6@1']],
+    ['a span before every record', inOrder, new Date(2025, 3, 1), 30, []],
+    ['a span after every record', inOrder, new Date(2025, 5, 3), 30, []],
+    ['a day without records inside the span', inOrder, new Date(2025, 4, 11), 1, []],
+    [
+      'a shuffled list, day by day and in list order within a day',
+      shuffled,
+      new Date(2025, 4, 10),
+      4,
+      ['1@0', '2@0', '4@2', '3@2', '5@3'],
+    ],
+    ['a month of a shuffled list', shuffled, new Date(2025, 4, 1), 31, ['1@9', '2@9', '4@11', '3@11', '5@12']],
+  ])('visits %s, with and without the index', (_, bookings, first, days, expected) => {
+    expect(visits(bookings, first, days, false)).toEqual(expected);
+    expect(visits(bookings, first, days, true)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'in time order',
+      [
+        booking(1, new Date(2010, 9, 31, 0, 30)),
+        booking(2, new Date(2010, 9, 31, 23, 30)),
+        booking(3, new Date(2010, 10, 1, 0, 30)),
+      ],
+    ],
+    [
+      'out of time order',
+      [
+        booking(3, new Date(2010, 10, 1, 0, 30)),
+        booking(2, new Date(2010, 9, 31, 23, 30)),
+        booking(1, new Date(2010, 9, 31, 0, 30)),
+      ],
+    ],
+  ])('counts all 25 hours of a daylight-saving day, the list %s', (_, bookings) => {
+    for (const indexed of [false, true]) {
+      expect(visits(bookings, new Date(2010, 9, 31), 2, indexed).sort()).toEqual(['1@0', '2@0', '3@1']);
+    }
+  });
+
+  it('passes over a record without a valid start', () => {
+    const bookings = [booking(1, new Date(Number.NaN)), booking(2, new Date(2025, 4, 12, 9))];
+    expect(visits(bookings, new Date(2025, 4, 12), 1, false)).toEqual(['2@0']);
+    expect(visits(bookings, new Date(2025, 4, 12), 1, true)).toEqual(['2@0']);
+  });
+
+  it('answers for records centuries apart, which get no index', () => {
+    const bookings = [
+      booking(1, new Date(1900, 0, 1, 9)),
+      booking(2, new Date(2025, 4, 12, 9)),
+      booking(3, new Date(2300, 0, 1)),
+    ];
+    expect(visits(bookings, new Date(2025, 4, 12), 1, true)).toEqual(['2@0']);
+    expect(visits(bookings, new Date(1899, 11, 31), 2, true)).toEqual(['1@1']);
+  });
+
+  // Any list of starts over the years Moscow changed its clocks, in any order: the same visits as asking each
+  // record for its local calendar day.
+  it('agrees with the calendar day of each record', () => {
+    const start = fc.date({ min: new Date(2009, 0, 1), max: new Date(2012, 11, 31), noInvalidDate: true });
+    fc.assert(
+      fc.property(
+        fc.array(start, { maxLength: 60 }),
+        start,
+        fc.integer({ min: 1, max: 120 }),
+        fc.boolean(),
+        fc.boolean(),
+        (starts, first, days, sorted, indexed) => {
+          const times = sorted ? [...starts].sort((a, b) => a.getTime() - b.getTime()) : starts;
+          const bookings = times.map((time, position) => booking(position, time));
+          const expected = bookings
+            .map((found) => ({ found, offset: differenceInCalendarDays(found.startAt, first) }))
+            .filter(({ offset }) => offset >= 0 && offset < days)
+            .sort((a, b) => a.offset - b.offset || a.found.id - b.found.id)
+            .map(({ found, offset }) => `${found.id}@${offset}`);
+          expect(visits(bookings, first, days, indexed)).toEqual(expected);
+        },
+      ),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { addDays, addMonths, addWeeks, startOfDay } from 'date-fns';
+import { addDays, addMonths, addWeeks, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { BookingStatus, CalendarViewMode } from '../../domain/models';
 import type { Booking } from '../../domain/models';
 import { startTimesOf } from './start-times';
@@ -22,27 +22,160 @@ export function shiftCalendarDay(date: Date, mode: CalendarViewMode, delta: numb
   }
 }
 
+interface Timed {
+  readonly startAt: Date;
+}
+
+/** The local days a list's records start on, found once per list so that a day or a month reads only its own. */
+interface DayIndex {
+  /** Local midnight of the first day with a record, of every day after it, and of the day after the last. */
+  readonly midnights: Float64Array;
+  /** List positions of the records, day after day, in list order within a day. */
+  readonly positions: Uint32Array;
+  /** Where each day's run begins in `positions`, and where the last one ends. */
+  readonly runs: Uint32Array;
+}
+
 /**
- * The records that start on the local day of `day`, earliest first. The day is taken as the span from its local
- * midnight to the next one, which compares plain numbers instead of three local-calendar reads per record.
+ * Beyond this many days between the first and the last start (a date far off in bad data), no index is kept and a
+ * query reads the whole list instead.
  */
-export function startingOnDay<T extends { readonly startAt: Date }>(records: readonly T[], day: Date): T[] {
-  const from = startOfDay(day);
-  const first = from.getTime();
-  const end = addDays(from, 1).getTime();
+const indexedDaysLimit = 20 * 366;
+
+// Lists of the state are replaced, never changed in place, so the index made for one list stays right as long as
+// the list lives. Null stands for a list that gets no index.
+const dayIndexes = new WeakMap<readonly Timed[], DayIndex | null>();
+
+/** The day (0 for the first) whose span among `midnights` holds `time`, or -1 outside them all. */
+function daySpanOf(midnights: Float64Array, time: number): number {
+  if (!(time >= midnights[0]! && time < midnights[midnights.length - 1]!)) return -1;
+  let low = 0;
+  let high = midnights.length - 1;
+  while (high - low > 1) {
+    const middle = (low + high) >>> 1;
+    if (time < midnights[middle]!) high = middle;
+    else low = middle;
+  }
+  return low;
+}
+
+const dayMs = 86_400_000;
+
+function buildDayIndex(times: Float64Array): DayIndex | null {
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (let position = 0; position < times.length; position += 1) {
+    const time = times[position]!;
+    if (time < earliest) earliest = time;
+    if (time > latest) latest = time;
+  }
+  if (earliest === Infinity) return null;
+  const first = startOfDay(earliest);
+  const days = differenceInCalendarDays(latest, first) + 1;
+  if (days > indexedDaysLimit) return null;
+  const midnights = new Float64Array(days + 1);
+  for (let offset = 0; offset <= days; offset += 1) midnights[offset] = addDays(first, offset).getTime();
+  const dayOf = new Int32Array(times.length);
+  const runs = new Uint32Array(days + 1);
+  const origin = midnights[0]!;
+  for (let position = 0; position < times.length; position += 1) {
+    const time = times[position]!;
+    if (Number.isNaN(time)) {
+      dayOf[position] = -1;
+      continue;
+    }
+    // Days of 24 hours give the day or one next to it; the clock changes in between move it at most that far.
+    let day = Math.min(Math.floor((time - origin) / dayMs), days - 1);
+    while (time < midnights[day]!) day -= 1;
+    while (time >= midnights[day + 1]!) day += 1;
+    dayOf[position] = day;
+    runs[day + 1]! += 1;
+  }
+  for (let offset = 1; offset <= days; offset += 1) runs[offset]! += runs[offset - 1]!;
+  const positions = new Uint32Array(runs[days]!);
+  const filled = runs.slice(0, days);
+  for (let position = 0; position < times.length; position += 1) {
+    const day = dayOf[position]!;
+    if (day >= 0) positions[filled[day]!++] = position;
+  }
+  return { midnights, positions, runs };
+}
+
+/**
+ * Builds the list's day index, which the day, week and month queries then read instead of the whole list. It costs
+ * a few passes over the list, so it is made when the app is idle, never inside a query a tap waits for: until then
+ * the queries read the list.
+ */
+export function prepareDayIndex(records: readonly Timed[]): void {
+  if (!dayIndexes.has(records)) dayIndexes.set(records, buildDayIndex(startTimesOf(records)));
+}
+
+/** Whether the list has its day index (or is known to get none). */
+export function hasDayIndex(records: readonly Timed[]): boolean {
+  return dayIndexes.has(records);
+}
+
+/** `forEachStartingOnDays` by the records' positions in the list. */
+function forEachPositionOnDays(
+  records: readonly Timed[],
+  first: Date,
+  days: number,
+  visit: (position: number, dayOffset: number) => void,
+): void {
+  const from = startOfDay(first);
+  const index = dayIndexes.get(records) ?? null;
+  if (index === null) {
+    const midnights = new Float64Array(days + 1);
+    for (let offset = 0; offset <= days; offset += 1) midnights[offset] = addDays(from, offset).getTime();
+    const times = startTimesOf(records);
+    for (let position = 0; position < times.length; position += 1) {
+      const offset = daySpanOf(midnights, times[position]!);
+      if (offset >= 0) visit(position, offset);
+    }
+    return;
+  }
+  const { midnights, positions, runs } = index;
+  const indexedDays = midnights.length - 1;
+  // Both count local days from a midnight, so the index's days follow one another as the asked ones do.
+  let day = daySpanOf(midnights, from.getTime());
+  let offset = 0;
+  if (day < 0) {
+    if (from.getTime() >= midnights[indexedDays]!) return;
+    offset = differenceInCalendarDays(midnights[0]!, from);
+    day = 0;
+  }
+  for (; offset < days && day < indexedDays; offset += 1, day += 1) {
+    for (let run = runs[day]!; run < runs[day + 1]!; run += 1) visit(positions[run]!, offset);
+  }
+}
+
+/**
+ * Calls `visit` with every record that starts on one of `days` local days from the day of `first`, and the day's
+ * offset from `first`: each day's records in list order (the days themselves may come in any order). A list with its day index is read through it, so a
+ * day or a month costs its own records, not the whole year's.
+ */
+export function forEachStartingOnDays<T extends Timed>(
+  records: readonly T[],
+  first: Date,
+  days: number,
+  visit: (record: T, dayOffset: number) => void,
+): void {
+  forEachPositionOnDays(records, first, days, (position, offset) => visit(records[position]!, offset));
+}
+
+/** The records that start on the local day of `day`, earliest first; equal starts keep their list order. */
+export function startingOnDay<T extends Timed>(records: readonly T[], day: Date): T[] {
   const times = startTimesOf(records);
   const positions: number[] = [];
   let inOrder = true;
   let latest = -Infinity;
-  for (let position = 0; position < times.length; position += 1) {
+  forEachPositionOnDays(records, day, 1, (position) => {
     const start = times[position]!;
-    if (start >= first && start < end) {
-      positions.push(position);
-      if (start < latest) inOrder = false;
-      else latest = start;
-    }
-  }
-  // Sorted by the packed times rather than the records' dates; the sort is stable, so equal starts keep list order.
+    positions.push(position);
+    if (start < latest) inOrder = false;
+    else latest = start;
+  });
+  // The day's records come in list order and the sort is stable, so equal starts keep that order.
   if (!inOrder) positions.sort((a, b) => times[a]! - times[b]!);
   return positions.map((position) => records[position]!);
 }

@@ -10,7 +10,7 @@ import {
   subDays,
 } from 'date-fns';
 import type { OrgView } from '../../app/org-scope';
-import { startTimesOf } from '../../app/state/start-times';
+import { forEachStartingOnDays, hasDayIndex, prepareDayIndex } from '../../app/state/calendar-queries';
 import { CalendarViewMode } from '../../domain/models';
 import type { Booking, CalendarActivity, Service, Specialist } from '../../domain/models';
 import { formatDate } from '../../shared/format';
@@ -280,44 +280,31 @@ export function emptyCalendarCase(filtered: boolean, specialists: readonly Speci
 
 // Week and month views
 
-/** Where each of `days` days from `first` starts, and where the day after the last does: days+1 instants. */
-function dayBoundaries(first: Date, days: number): Float64Array {
-  const boundaries = new Float64Array(days + 1);
-  for (let offset = 0; offset <= days; offset += 1) boundaries[offset] = addDays(first, offset).getTime();
-  return boundaries;
-}
-
-/** The day (0 for the first) whose span holds `time`, or -1 outside the span of all of them. */
-function dayIndexOf(boundaries: Float64Array, time: number): number {
-  if (!(time >= boundaries[0]! && time < boundaries[boundaries.length - 1]!)) return -1;
-  let low = 0;
-  let high = boundaries.length - 1;
-  while (high - low > 1) {
-    const middle = (low + high) >>> 1;
-    if (time < boundaries[middle]!) high = middle;
-    else low = middle;
-  }
-  return low;
-}
-
 /**
- * Calls `visit` with every record that starts within the days and passes `keep`, in list order, and its day. One
- * pass over the start times the state's own day queries keep for the list: asking each day for its entries would
- * read a whole year of bookings once per day, and reading each record's date costs more than the packed times.
+ * Calls `visit` with every record that starts within `days` days from `first` and passes `keep`, and its day. The
+ * state's day index gives each day's records, so a week or a month reads only its own and not a year of bookings.
  */
 function forEachStartingIn<T extends { readonly startAt: Date }>(
   records: readonly T[],
-  boundaries: Float64Array,
+  first: Date,
+  days: number,
   keep: (record: T) => boolean,
   visit: (record: T, dayIndex: number) => void,
 ): void {
-  const times = startTimesOf(records);
-  for (let position = 0; position < times.length; position += 1) {
-    const dayIndex = dayIndexOf(boundaries, times[position]!);
-    if (dayIndex < 0) continue;
-    const record = records[position]!;
+  forEachStartingOnDays(records, first, days, (record, dayIndex) => {
     if (keep(record)) visit(record, dayIndex);
-  }
+  });
+}
+
+/** Whether the lists the calendar reads still lack their day index. */
+export function needsDayIndexes(view: Pick<OrgView, 'bookings' | 'activities'>): boolean {
+  return !hasDayIndex(view.bookings) || !hasDayIndex(view.activities);
+}
+
+/** Builds the day index of the lists the calendar reads, so that its views read only their own days. */
+export function prepareDayIndexes(view: Pick<OrgView, 'bookings' | 'activities'>): void {
+  prepareDayIndex(view.bookings);
+  prepareDayIndex(view.activities);
 }
 
 export const weekLineLimit = 4;
@@ -353,17 +340,18 @@ export function weekAgenda(
 ): WeekDay[] {
   const { specialistFilterId, serviceFilterId } = filters;
   const monday = weekStart(date);
-  const boundaries = dayBoundaries(monday, 7);
   const found = Array.from({ length: 7 }, () => ({ bookings: [] as Booking[], activities: [] as CalendarActivity[] }));
   forEachStartingIn(
     view.bookings,
-    boundaries,
+    monday,
+    7,
     (booking) => bookingMatches(booking, specialistFilterId, serviceFilterId),
     (booking, dayIndex) => found[dayIndex]!.bookings.push(booking),
   );
   forEachStartingIn(
     view.activities,
-    boundaries,
+    monday,
+    7,
     (activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId),
     (activity, dayIndex) => found[dayIndex]!.activities.push(activity),
   );
@@ -400,20 +388,22 @@ export function monthDayCounts(
 ): number[] {
   const { specialistFilterId, serviceFilterId } = filters;
   const first = startOfMonth(date);
-  const boundaries = dayBoundaries(first, getDaysInMonth(first));
-  const counts = new Array<number>(boundaries.length - 1).fill(0);
+  const days = getDaysInMonth(first);
+  const counts = new Array<number>(days).fill(0);
   const count = (_: unknown, dayIndex: number) => {
     counts[dayIndex]! += 1;
   };
   forEachStartingIn(
     view.bookings,
-    boundaries,
+    first,
+    days,
     (booking) => bookingMatches(booking, specialistFilterId, serviceFilterId),
     count,
   );
   forEachStartingIn(
     view.activities,
-    boundaries,
+    first,
+    days,
     (activity) => calendarActivityMatches(activity, specialistFilterId, serviceFilterId),
     count,
   );

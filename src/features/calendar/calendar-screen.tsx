@@ -24,9 +24,11 @@ import {
   calendarSubtitle,
   dayEntries,
   isFiltered,
+  needsDayIndexes,
   noCalendarFilters,
   periodCaption,
   periodTitle,
+  prepareDayIndexes,
   serviceFilterLabel,
   serviceFilterOptions,
   showsFilterRow,
@@ -137,6 +139,9 @@ const CalendarFilterRow = memo(function CalendarFilterRow({
   );
 });
 
+/** Longer than the tab's fade-in, whose frames must not wait for the lists' day index. */
+const dayIndexDelayMs = 400;
+
 /** The shell's calendar tab: the selected day's counts, the period controls, the filters, the strip and a view. */
 export function CalendarScreen() {
   const state = useOrgScopeRead();
@@ -156,6 +161,22 @@ export function CalendarScreen() {
   );
   // Its header buttons open sheets: the first one should open as quickly as any other.
   useEffect(() => prepareSheets(), []);
+  // The lists' day index takes a few passes over a year of bookings: made once the tab has faded in and the main
+  // thread is idle (and again for a replaced list), so that the tap which opened the tab does not wait for it and
+  // the next day or month reads only its own records.
+  useEffect(() => {
+    if (!needsDayIndexes({ bookings, activities })) return;
+    let idle: number | null = null;
+    const prepare = () => prepareDayIndexes({ bookings, activities });
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prepare, { timeout: 2000 });
+      else prepare();
+    }, dayIndexDelayMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [bookings, activities]);
 
   return (
     <IonContent>

@@ -1,10 +1,9 @@
 import { add, calendarClearOutline, calendarNumberOutline, checkboxOutline, timeOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import type { OrgView } from '../../app/org-scope';
-import { withOpacity, brandBlue, successColor } from '../../app/theme';
 import { CalendarViewMode, sourceLabel } from '../../domain/models';
 import type { Booking, CalendarActivity } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
@@ -60,12 +59,42 @@ function SourcePill({ text }: { text: string }) {
   return <span className="velto-calendar-pill">{text}</span>;
 }
 
-function TimeRail({ color, start, end, icon }: { color: string; start: Date; end: Date; icon: string }) {
+const svgPrefix = 'data:image/svg+xml;utf8,';
+const parsedIcons = new Map<string, Node>();
+
+/** The icon's SVG, parsed once and copied for each use: a day's new cards then parse no markup. */
+function iconCopy(icon: string): Node {
+  let parsed = parsedIcons.get(icon);
+  if (parsed === undefined) {
+    // Parsed in this document, so that a copy needs no adopting when it is put in place.
+    const holder = document.createElement('span');
+    holder.innerHTML = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
+    parsed = holder.firstChild ?? document.createTextNode('');
+    parsedIcons.set(icon, parsed);
+  }
+  return parsed.cloneNode(true);
+}
+
+/** `InlineIcon` for the icons every card repeats. */
+function RepeatedIcon({ icon }: { icon: string }) {
+  const place = useCallback((span: HTMLSpanElement | null) => span?.replaceChildren(iconCopy(icon)), [icon]);
+  return <span ref={place} className="velto-inline-icon" aria-hidden="true" />;
+}
+
+type RailKind = 'booking' | 'activity';
+
+const railIcons: Readonly<Record<RailKind, string>> = {
+  booking: calendarNumberOutline,
+  activity: checkboxOutline,
+};
+
+function TimeRail({ kind, start, end }: { kind: RailKind; start: Date; end: Date }) {
+  // Colours come from the kind's class: a few hundred cards would otherwise each set their own inline styles.
   return (
-    <div className="velto-time-rail" style={{ background: withOpacity(color, 0.1), color }}>
-      <InlineIcon icon={icon} />
+    <div className={`velto-time-rail velto-time-rail--${kind}`}>
+      <RepeatedIcon icon={railIcons[kind]} />
       <span>{formatTime(start)}</span>
-      <span className="velto-time-rail__bar" style={{ background: color }} aria-hidden="true" />
+      <span className="velto-time-rail__bar" aria-hidden="true" />
       <span className="velto-time-rail__end">{formatTime(end)}</span>
     </div>
   );
@@ -82,7 +111,7 @@ const CalendarBookingCard = memo(function CalendarBookingCard({ booking, service
   return (
     <TapCard onTap={() => openBooking(booking, state)}>
       <div className="velto-calendar-entry">
-        <TimeRail color={brandBlue} start={booking.startAt} end={booking.endAt} icon={calendarNumberOutline} />
+        <TimeRail kind="booking" start={booking.startAt} end={booking.endAt} />
         <div className="velto-calendar-entry__body">
           <div className="velto-calendar-entry__top">
             <span className="velto-calendar-entry__title">{serviceName}</span>
@@ -109,7 +138,7 @@ const ActivityCard = memo(function ActivityCard({ activity, specialistNames }: A
   return (
     <TapCard onTap={() => openActivity(activity)}>
       <div className="velto-calendar-entry">
-        <TimeRail color={successColor} start={activity.startAt} end={activity.endAt} icon={checkboxOutline} />
+        <TimeRail kind="activity" start={activity.startAt} end={activity.endAt} />
         <div className="velto-calendar-entry__body">
           <div className="velto-calendar-entry__top">
             <SourcePill text="Активность" />
