@@ -9,7 +9,8 @@ import { OverlayHost } from '../shared/overlays';
 import { PlainSpinner } from '../shared/plain-controls';
 import { OrgAppState } from './app-state';
 import { useBackButtonLeavesApp } from './back-button';
-import { OrgScope, useOrgScope } from './org-scope';
+import { OrgScope, useOrgSelector } from './org-scope';
+import type { OrgView } from './org-scope';
 import { appTabScreens } from './screen-routes';
 import './org-app.css';
 
@@ -94,14 +95,23 @@ function useShellPrefetch(delayMs: number | null, tabIndex: number): void {
   }, [delayMs, tabIndex]);
 }
 
+const selectIsReady = (state: OrgView) => state.isReady;
+const selectIsBusy = (state: OrgView) => state.isBusy;
+const selectIsAuthenticated = (state: OrgView) => state.isAuthenticated;
+const selectTabIndex = (state: OrgView) => state.tabIndex;
+
 function RootPage() {
-  const state = useOrgScope();
+  // Only what picks the page: the signed-in area and the sign-in screen follow the state themselves.
+  const isReady = useOrgSelector(selectIsReady);
+  const isBusy = useOrgSelector(selectIsBusy);
+  const isAuthenticated = useOrgSelector(selectIsAuthenticated);
+  const tabIndex = useOrgSelector(selectTabIndex);
   // A stored session is loading: the shell comes next, and the network wait leaves time to fetch it.
-  const restoringSession = !state.isReady && state.isBusy;
-  const signingIn = state.isReady && !state.isAuthenticated;
-  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null, state.tabIndex);
-  if (!state.isReady) return <_AppSplashScreen />;
-  if (state.isAuthenticated) return <SignedInArea tabIndex={state.tabIndex} />;
+  const restoringSession = !isReady && isBusy;
+  const signingIn = isReady && !isAuthenticated;
+  useShellPrefetch(restoringSession ? 0 : signingIn ? shellPrefetchDelayMs : null, tabIndex);
+  if (!isReady) return <_AppSplashScreen />;
+  if (isAuthenticated) return <SignedInArea tabIndex={tabIndex} />;
   return <AuthScreen />;
 }
 

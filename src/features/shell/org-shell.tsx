@@ -11,7 +11,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OrgView } from '../../app/org-scope';
 import { firstTabBackPriority, onBackButton } from '../../app/back-button';
-import { useOrgScope, useOrgScopeRead } from '../../app/org-scope';
+import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { appTabScreens } from '../../app/screen-routes';
 import type { TabScreens } from '../../app/screen-routes';
 import { useStatusBarIcons } from '../../app/status-bar';
@@ -196,7 +196,7 @@ function _ShellNavItem({
   );
 }
 
-function _SyncIssueBanner({ state }: { state: OrgView }) {
+function _SyncIssueBanner({ state, isBusy }: { state: OrgView; isBusy: boolean }) {
   // The recorded code is for developers; every failure reads the same to the user.
   return (
     <div className="velto-sync-banner" role="status">
@@ -205,7 +205,7 @@ function _SyncIssueBanner({ state }: { state: OrgView }) {
         <div className="velto-sync-banner__title">Изменения не синхронизированы</div>
         <div className="velto-sync-banner__message">Проверьте интернет и повторите сохранение.</div>
       </div>
-      <IonButton fill="clear" size="small" disabled={state.isBusy} onClick={() => void state.retryLastSync()}>
+      <IonButton fill="clear" size="small" disabled={isBusy} onClick={() => void state.retryLastSync()}>
         Повторить
       </IonButton>
       <IonButton
@@ -241,20 +241,29 @@ function useBackToFirstTab(): void {
   );
 }
 
+const selectHasSyncError = (state: OrgView) => state.hasSyncError;
+const selectIsBusy = (state: OrgView) => state.isBusy;
+const selectTabIndex = (state: OrgView) => state.tabIndex;
+
 export function OrgShell({ tabScreens = appTabScreens }: OrgShellProps) {
-  const state = useOrgScope();
+  // Only what the frame draws: a calendar day or a typed search notifies the state many times a second, and the
+  // whole frame would otherwise render again with each.
+  const state = useOrgScopeRead();
+  const hasSyncError = useOrgSelector(selectHasSyncError);
+  const isBusy = useOrgSelector(selectIsBusy);
+  const tabIndex = useOrgSelector(selectTabIndex);
   useStatusBarIcons('dark');
   useBackToFirstTab();
   const selectTab = (index: number) => state.setTab(index);
   return (
-    <IonPage className={state.hasSyncError ? 'velto-shell velto-shell--banner' : 'velto-shell'}>
-      {state.hasSyncError && <_SyncIssueBanner state={state} />}
-      {state.isBusy && <IonProgressBar type="indeterminate" className="velto-shell__busy" />}
-      <TabArea tabIndex={state.tabIndex} screens={tabScreens} />
+    <IonPage className={hasSyncError ? 'velto-shell velto-shell--banner' : 'velto-shell'}>
+      {hasSyncError && <_SyncIssueBanner state={state} isBusy={isBusy} />}
+      {isBusy && <IonProgressBar type="indeterminate" className="velto-shell__busy" />}
+      <TabArea tabIndex={tabIndex} screens={tabScreens} />
       <nav className="velto-shell__bar-area">
         <div id={shellBottomBarId} className="velto-shell__bar" role="tablist">
           {shellTabs.map((item) => (
-            <_ShellNavItem key={item.index} item={item} selected={state.tabIndex === item.index} onSelect={selectTab} />
+            <_ShellNavItem key={item.index} item={item} selected={tabIndex === item.index} onSelect={selectTab} />
           ))}
         </div>
       </nav>
