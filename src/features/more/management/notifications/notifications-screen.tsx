@@ -58,6 +58,14 @@ export function NotificationsManagementScreen() {
   const settings = useOrgSelector((view) => view.notificationSettings);
   const accounts = useOrgSelector((view) => view.integrationAccounts);
   // Each change is a copy of the record as last drawn; the rollback puts the old value back when it is refused.
+  // The screen's, not the card's: the card is gone as soon as the delete is under way.
+  const shown = useShown();
+  const remove = async (account: IntegrationAccount) => {
+    const confirmed = await confirmDialog(integrationDeleteQuestion(account));
+    if (!confirmed || !shown.isShown()) return;
+    const deleted = await state.deleteIntegrationAccount(account.id);
+    if (!deleted && shown.isShown()) showManagementError();
+  };
   const saveChange = (changes: NotificationSettingsChanges) =>
     void state.saveNotificationSettings(settings.copyWith(changes));
   return (
@@ -65,12 +73,7 @@ export function NotificationsManagementScreen() {
       title="Уведомления"
       subtitle="Push, Telegram, Max и ежедневные сводки"
       action={
-        <ManagementIconButton
-          icon={add}
-          label="Добавить аккаунт"
-          filled
-          onPressed={() => void showIntegrationEditor()}
-        />
+        <ManagementIconButton icon={add} label="Новый аккаунт" filled onPressed={() => void showIntegrationEditor()} />
       }
     >
       <div className="velto-notifications">
@@ -93,7 +96,7 @@ export function NotificationsManagementScreen() {
         </FrostedCard>
         <SectionTitle title="Интеграции" />
         {accounts.map((account) => (
-          <IntegrationCard key={account.id} account={account} />
+          <IntegrationCard key={account.id} account={account} onDelete={() => void remove(account)} />
         ))}
       </div>
     </ManagementPage>
@@ -142,15 +145,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
-function IntegrationCard({ account }: { account: IntegrationAccount }) {
-  const state = useOrgScopeRead();
-  const shown = useShown();
-  const remove = async () => {
-    const confirmed = await confirmDialog(integrationDeleteQuestion(account));
-    if (!confirmed || !shown.isShown()) return;
-    const deleted = await state.deleteIntegrationAccount(account.id);
-    if (!deleted && shown.isShown()) showManagementError();
-  };
+function IntegrationCard({ account, onDelete }: { account: IntegrationAccount; onDelete: () => void }) {
   return (
     <FrostedCard>
       <div className="velto-notifications__row">
@@ -167,7 +162,7 @@ function IntegrationCard({ account }: { account: IntegrationAccount }) {
           className="velto-notifications__delete"
           aria-label="Удалить интеграцию"
           title="Удалить интеграцию"
-          onClick={() => void remove()}
+          onClick={onDelete}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
