@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { buildOrg } from '../test-support/seed-builder';
+import { seriousAxeViolations } from './support/axe';
 import { addAccount, e2ePassword, requestsOf, uniqueEmail } from './support/backend';
 
 // The notification settings on the built app: the digest's days, time and zone, and the messenger accounts.
@@ -111,4 +112,10 @@ test('on the server, a tap on "Сб" sends the days left', async ({ page }) => {
         .map((request) => (request.body as { digest_excluded_weekdays: number[] }).digest_excluded_weekdays),
     )
     .toEqual([[6]]);
+});
+
+test('the screen has no serious accessibility findings', async ({ page }) => {
+  await openDemo(page);
+  await expect(page.getByRole('heading', { name: 'Управление', exact: true })).toHaveCount(0);
+  expect(await seriousAxeViolations(page)).toEqual([]);
 });
