@@ -9,7 +9,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import { IntegrationKind } from '../../../../domain/models';
 import type { IntegrationAccount, NotificationSettings, NotificationSettingsChanges } from '../../../../domain/models';
@@ -106,12 +106,13 @@ export function NotificationsManagementScreen() {
 function DigestWeekdays({ settings }: { settings: NotificationSettings }) {
   const state = useOrgScopeRead();
   const excluded = settings.digestExcludedWeekdays;
+  const headingId = useId();
   return (
     <FrostedCard>
-      <div className="velto-management-card-title" id="velto-digest-weekdays">
+      <div className="velto-management-card-title" id={headingId}>
         Не отправлять сводку в дни
       </div>
-      <div className="velto-notifications__chips" role="group" aria-labelledby="velto-digest-weekdays">
+      <div className="velto-notifications__chips" role="group" aria-labelledby={headingId}>
         {digestWeekdays.map(({ day, label }) => (
           <Chip
             key={day}
@@ -189,6 +190,7 @@ function NotificationTimingEditor() {
   const [timezone, setTimezone] = useState(opened.timezone);
   const [recipients, setRecipients] = useState<readonly number[]>(() => [...new Set(opened.recipientModeratorIds)]);
   const action = useAction();
+  const recipientsHeadingId = useId();
 
   const save = () => {
     if (action.busy) return;
@@ -225,10 +227,10 @@ function NotificationTimingEditor() {
           onSubmitted={save}
           onChanged={setTimezone}
         />
-        <div className="velto-management-card-title" id="velto-digest-recipients">
+        <div className="velto-management-card-title" id={recipientsHeadingId}>
           Получатели
         </div>
-        <div className="velto-notifications__chips" role="group" aria-labelledby="velto-digest-recipients">
+        <div className="velto-notifications__chips" role="group" aria-labelledby={recipientsHeadingId}>
           {moderators.map((moderator) => (
             <Chip
               key={moderator.id}
@@ -263,7 +265,7 @@ function IntegrationEditor() {
   const sheet = useSheet();
   const [kind, setKind] = useState<IntegrationKind>(IntegrationKind.telegram);
 
-  // Always enabled: a second tap while the first is on its way links a second account, as the user asked.
+  // No saving flag: while the messenger opens, the button stays as it was.
   const addAccount = async () => {
     try {
       await state.addIntegrationAccount(kind);
