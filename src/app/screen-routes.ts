@@ -42,7 +42,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/notifications',
-    load: () => moreManagementScreens().then((module) => module.NotificationsManagementScreen),
+    load: () =>
+      import('../features/more/management/notifications/notifications-screen').then(
+        (module) => module.NotificationsManagementScreen,
+      ),
   },
   {
     path: '/moderators',

@@ -6,10 +6,6 @@ export function PaymentsManagementScreen() {
   return <ManagementPage title="Оплата" subtitle="QR, ссылка и оплата на месте" />;
 }
 
-export function NotificationsManagementScreen() {
-  return <ManagementPage title="Уведомления" subtitle="Push, Telegram, Max и ежедневные сводки" />;
-}
-
 export function ModeratorsManagementScreen() {
   return <ManagementPage title="Права" subtitle="Модераторы CRM, роли и доступы к разделам" />;
 }
