@@ -97,10 +97,10 @@ describe('searchClientsForBooking', () => {
 
   // The scan keeps only the first few by name; a plain filter and sort of every match must agree with it.
   it('agrees with filtering and sorting every match', () => {
-    const nameArb = fc.constantFrom('Ан', 'ан', 'Анна', 'Бо', 'ба', 'Ян', '');
+    const nameArb = fc.constantFrom('Ан', 'ан', 'Анна', 'Бо', 'ба', 'Ян', '', 'ан\nна', 'н\nн');
     const phoneArb = fc.stringMatching(/^[0-9 +()-]{0,13}$/);
     const clientsArb = fc.array(fc.tuple(nameArb, phoneArb, fc.option(nameArb)), { maxLength: 30 });
-    const queryArb = fc.oneof(nameArb, phoneArb, fc.constantFrom('а', 'н', 'н '));
+    const queryArb = fc.oneof(nameArb, phoneArb, fc.constantFrom('а', 'н', 'н ', 'н\nа', 'а\n'));
     fc.assert(
       fc.property(clientsArb, queryArb, (rows, query) => {
         const list = rows.map(([name, phone, email], index) => client(index + 1, name, phone, email));

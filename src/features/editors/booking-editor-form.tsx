@@ -29,7 +29,8 @@ import {
   confirmationModeChoice,
   confirmationOffsetUnits,
   confirmationRequestModes,
-  deriveBookingForm,
+  deriveBookingChoices,
+  deriveClientMatches,
   durationTextAfterSwitch,
   exactRequestDatePickerRange,
   noSpecialistText,
@@ -110,10 +111,12 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
   const { serviceId, specialistId, selectedOptionIds, selectedDate, customDurationEnabled, durationText } = form;
   const phone = form.clientPhoneText;
   const editingBookingId = booking?.id ?? null;
+  // A keystroke in the client fields changes only the matches: the rest of the build, start times included, is
+  // kept until what it reads changes.
   const derivation = useMemo(
     () =>
-      deriveBookingForm(
-        { services, specialists, bookings, activities, clients },
+      deriveBookingChoices(
+        { services, specialists, bookings, activities },
         {
           editingBookingId,
           serviceId,
@@ -122,7 +125,6 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
           selectedDate,
           customDurationEnabled,
           durationText,
-          clientPhoneText: phone,
         },
         state.now(),
       ),
@@ -132,7 +134,6 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
       specialists,
       bookings,
       activities,
-      clients,
       editingBookingId,
       serviceId,
       specialistId,
@@ -140,9 +141,9 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
       selectedDate,
       customDurationEnabled,
       durationText,
-      phone,
     ],
   );
+  const clientSearch = useMemo(() => deriveClientMatches({ services, clients }, phone), [services, clients, phone]);
   // A deleted service takes its specialist and options with it, and a specialist who no longer performs the service
   // gives way to the first who does: the form holds what it shows.
   if (
@@ -160,7 +161,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     });
   }
   const candidates = useStableList(derivation.specialistCandidates);
-  const matches = useStableList(derivation.clientMatches);
+  const matches = useStableList(clientSearch.clientMatches);
   const slots = useStableList(derivation.timeSlots, sameSlot);
 
   const latest = useRef({ form, derivation });
@@ -249,7 +250,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
             <ClientBookingFields
               selectedClientId={form.clientId}
               matches={matches}
-              showsMatches={derivation.showsClientMatches}
+              showsMatches={clientSearch.showsClientMatches}
               name={form.clientNameText}
               surname={form.clientSurnameText}
               phone={form.clientPhoneText}
