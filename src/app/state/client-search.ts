@@ -103,15 +103,25 @@ function markContaining(column: KeyColumn, query: string, marks: Uint8Array): vo
 function phoneMatchPosition(index: ClientIndex, phone: string): number {
   const wanted = normalizePhoneKey(phone);
   if (wanted.length < minPhoneMatchDigits) return -1;
-  const wantedNational = wanted.length >= nationalDigits ? wanted.slice(-nationalDigits) : null;
-  const { phoneDigits } = index;
-  for (let position = 0; position < phoneDigits.length; position += 1) {
-    const digits = phoneDigits[position]!;
-    if (digits === '') continue;
-    if (digits === wanted) return position;
-    if (wantedNational !== null && digits.length >= nationalDigits && digits.endsWith(wantedNational)) return position;
+  const { joined, starts } = index.phoneColumn;
+  // Every phone that holds the same digits, or the same last 10 of at least 10, ends with the wanted national
+  // part (or with the wanted digits when there are fewer than 10): look only where those occur.
+  const national = wanted.length >= nationalDigits;
+  const tail = national ? wanted.slice(-nationalDigits) : wanted;
+  let position = 0;
+  for (let at = joined.indexOf(tail); at !== -1; at = joined.indexOf(tail, at + 1)) {
+    while (starts[position + 1]! <= at) position += 1;
+    const end = starts[position + 1]! - keySeparator.length;
+    if (at + tail.length !== end) continue;
+    const length = end - starts[position]!;
+    if (national ? length >= nationalDigits : length === tail.length) return position;
   }
   return -1;
+}
+
+/** Reads the search keys of `clients` now, ahead of the first search over them. */
+export function prepareClientSearch(clients: readonly ClientProfile[]): void {
+  indexOf(clients);
 }
 
 /**

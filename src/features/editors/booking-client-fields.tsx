@@ -86,9 +86,10 @@ const ClientMatches = memo(function ClientMatches({
   if (matches.length === 0) return <ClientSearchHint />;
   return (
     <ul className="booking-client__matches" aria-label="Найденные клиенты">
-      {matches.map((client) => (
+      {/* Keyed by place: a keystroke that finds other clients rewrites the tiles' texts instead of replacing them. */}
+      {matches.map((client, place) => (
         <ClientMatchTile
-          key={client.id}
+          key={place}
           client={client}
           selected={client.id === selectedClientId}
           onTap={() => onSelect(client)}

@@ -3,6 +3,7 @@ import { addOutline, briefcaseOutline, calendarOutline, checkmark, closeOutline,
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { prepareClientSearch } from '../../app/state/client-search';
 import { useOrgScope } from '../../app/org-scope';
 import type { OrgView } from '../../app/org-scope';
 import type { Booking, ClientProfile, Service, Specialist } from '../../domain/models';
@@ -164,6 +165,13 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     ],
   );
   const clientSearch = useMemo(() => deriveClientMatches({ services, clients }, phone), [services, clients, phone]);
+  // Reading the keys of tens of thousands of clients takes several frames: done while idle, not on the first
+  // keystroke in the phone field.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => prepareClientSearch(clients));
+    return () => cancelIdleCallback(idle);
+  }, [clients]);
   // A deleted service takes its specialist and options with it, and a specialist who no longer performs the service
   // gives way to the first who does: the form holds what it shows.
   if (
