@@ -21,7 +21,7 @@ export function normalizePhoneKey(text: string): string {
 /** One search key of every client, position by position, and all of them in one text. */
 interface KeyColumn {
   readonly keys: readonly string[];
-  /** The keys joined by line breaks: one native substring search finds a query in all of them. */
+  /** Each key followed by a line break: one native substring search finds a query in all of them. */
   readonly joined: string;
   /** Where each key begins in `joined`, and its length at the end. */
   readonly starts: Int32Array;
@@ -37,7 +37,7 @@ function keyColumn(keys: readonly string[]): KeyColumn {
     at += keys[position]!.length + keySeparator.length;
   }
   starts[keys.length] = at;
-  return { keys, joined: keys.join(keySeparator), starts };
+  return { keys, joined: keys.map((key) => key + keySeparator).join(''), starts };
 }
 
 /** Search keys of a client list, position by position. */
@@ -100,23 +100,31 @@ function markContaining(column: KeyColumn, query: string, marks: Uint8Array): vo
   }
 }
 
+/** The position of the key that holds `offset` of the joined keys. */
+function positionAt(starts: Int32Array, offset: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
 function phoneMatchPosition(index: ClientIndex, phone: string): number {
   const wanted = normalizePhoneKey(phone);
   if (wanted.length < minPhoneMatchDigits) return -1;
-  const { joined, starts } = index.phoneColumn;
-  // Every phone that holds the same digits, or the same last 10 of at least 10, ends with the wanted national
-  // part (or with the wanted digits when there are fewer than 10): look only where those occur.
-  const national = wanted.length >= nationalDigits;
-  const tail = national ? wanted.slice(-nationalDigits) : wanted;
-  let position = 0;
-  for (let at = joined.indexOf(tail); at !== -1; at = joined.indexOf(tail, at + 1)) {
-    while (starts[position + 1]! <= at) position += 1;
-    const end = starts[position + 1]! - keySeparator.length;
-    if (at + tail.length !== end) continue;
-    const length = end - starts[position]!;
-    if (national ? length >= nationalDigits : length === tail.length) return position;
+  const { keys, joined, starts } = index.phoneColumn;
+  if (wanted.length < nationalDigits) {
+    // The same digits: the whole key, between two line breaks or at the very start.
+    if (keys[0] === wanted) return 0;
+    const at = joined.indexOf(keySeparator + wanted + keySeparator);
+    return at === -1 ? -1 : positionAt(starts, at + keySeparator.length);
   }
-  return -1;
+  // The same last 10 digits; every phone of the same digits is one of them too.
+  const at = joined.indexOf(wanted.slice(-nationalDigits) + keySeparator);
+  return at === -1 ? -1 : positionAt(starts, at);
 }
 
 /** Reads the search keys of `clients` now, ahead of the first search over them. */

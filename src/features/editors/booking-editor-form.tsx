@@ -189,7 +189,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     });
   }
   const candidates = useStableList(derivation.specialistCandidates);
-  const matches = useStableList(clientSearch.clientMatches);
+  const matches = clientSearch.clientMatches;
   const slots = useStableList(derivation.timeSlots, sameSlot);
 
   const latest = useRef({ form, derivation });
