@@ -1,5 +1,14 @@
 import { IonModal } from '@ionic/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { onBackButton } from '../app/back-button';
 import './sheet.css';
@@ -355,10 +364,16 @@ function rehearsalEntry(view: () => ReactNode): SheetEntry {
   };
 }
 
-/** A sheet's view drawn where nobody sees, hears or reaches it, until the main thread is next idle. */
+/**
+ * A sheet's view drawn where nobody sees, hears or reaches it, until the main thread is next idle. It is drawn as a
+ * transition, in slices between frames, so that it never holds up a screen that is still coming in or a tap.
+ */
 function SheetRehearsal({ view }: { view: () => ReactNode }) {
   const [entry] = useState(() => rehearsalEntry(view));
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
   useEffect(() => {
+    if (!started) return;
     let cancelled = false;
     // Two frames first, so that what the view draws after its first frame is drawn too.
     requestAnimationFrame(() =>
@@ -371,7 +386,8 @@ function SheetRehearsal({ view }: { view: () => ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [view]);
+  }, [started, view]);
+  if (!started) return null;
   return (
     <div className="velto-sheet-rehearsal" aria-hidden="true" inert>
       <SheetContext.Provider value={entry}>{view()}</SheetContext.Provider>
