@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../test-support/render-screen';
@@ -172,6 +173,25 @@ describe('a sheet', () => {
     expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await expectClosedWith('сохранено');
+  });
+
+  it('rehearses a sheet view out of sight, as a sheet already closing, and drops it when idle', async () => {
+    await showCalendar();
+    const events: string[] = [];
+    function Rehearsed() {
+      const sheet = useSheet();
+      const heading = useRef<HTMLHeadingElement>(null);
+      useEffect(() => {
+        const seen = heading.current!.checkVisibility({ visibilityProperty: true }) ? 'seen' : 'unseen';
+        events.push(`drawn ${seen}, ${sheet.isShown() ? 'shown' : 'closing'}`);
+        return () => void events.push('dropped');
+      }, [sheet]);
+      return <h2 ref={heading}>Черновик записи</h2>;
+    }
+    prepareSheets([() => <Rehearsed />]);
+    await expect.poll(() => events).toEqual(['drawn unseen, closing', 'dropped']);
+    expect(page.getByRole('heading', { name: 'Черновик записи' }).query()).toBeNull();
+    expect(document.querySelectorAll('ion-modal:not(.overlay-hidden)')).toHaveLength(0);
   });
 });
 

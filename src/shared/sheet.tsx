@@ -1,5 +1,14 @@
 import { IonModal } from '@ionic/react';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { onBackButton } from '../app/back-button';
 import './sheet.css';
@@ -60,9 +69,11 @@ interface SheetStore {
   readonly entries: readonly SheetEntry[];
   /** Whether the host keeps a closed modal ready before the first sheet opens. */
   readonly prepared: boolean;
+  /** Sheet views drawn once out of sight while the main thread is idle. */
+  readonly rehearsals: readonly (() => ReactNode)[];
 }
 
-let store: SheetStore = { entries: [], prepared: false };
+let store: SheetStore = { entries: [], prepared: false, rehearsals: [] };
 let nextSheetId = 1;
 const listeners = new Set<() => void>();
 
@@ -101,21 +112,40 @@ export function openSheet<T>(render: () => ReactNode, options: SheetOptions = {}
 }
 
 let preparing = false;
+/** Each view given to rehearse, with the key its rehearsal is drawn under. */
+const rehearsed = new Map<() => ReactNode, number>();
+const waitingRehearsals: (() => ReactNode)[] = [];
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
 
 /**
  * Gets the first sheet's modal ready ahead of its opening, once the main thread is idle: the host then draws one
  * closed modal, which fetches and sets up the modal's code, styles and parts, so the first sheet opens as quickly
  * as any later one. Called by a screen that opens sheets once it has been drawn; nothing shows.
+ *
+ * Each view of `rehearse` (a module-level function, so each is drawn once) is drawn out of sight and dropped again
+ * at the next idle moment: the browser has then compiled its code and matched its styles once, which a heavy
+ * sheet's first opening would otherwise pay for. It sees a sheet that is already closing.
  */
-export function prepareSheets(): void {
-  if (store.prepared || preparing) return;
+export function prepareSheets(rehearse: readonly (() => ReactNode)[] = []): void {
+  for (const view of rehearse) {
+    if (rehearsed.has(view)) continue;
+    rehearsed.set(view, rehearsed.size + 1);
+    waitingRehearsals.push(view);
+  }
+  if (preparing || (store.prepared && waitingRehearsals.length === 0)) return;
   preparing = true;
-  const prepare = () => {
+  whenIdle(() => {
     preparing = false;
-    if (!store.prepared) update({ ...store, prepared: true });
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
-  else setTimeout(prepare, 200);
+    update({ ...store, prepared: true, rehearsals: waitingRehearsals.splice(0) });
+  });
+}
+
+function endRehearsal(view: () => ReactNode): void {
+  update({ ...store, rehearsals: store.rehearsals.filter((candidate) => candidate !== view) });
 }
 
 /** Whether any sheet is open. */
@@ -333,12 +363,59 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
   );
 }
 
+function rehearsalEntry(view: () => ReactNode): SheetEntry {
+  return {
+    id: nextSheetId++,
+    render: view,
+    options: {},
+    settle: () => {},
+    result: null,
+    closing: true,
+    guard: null,
+    guardRunning: false,
+    coveredBy: 0,
+    element: null,
+    dismiss: null,
+  };
+}
+
+/**
+ * A sheet's view drawn where nobody sees, hears or reaches it, until the main thread is next idle. It is drawn as a
+ * transition, in slices between frames, so that it never holds up a screen that is still coming in or a tap.
+ */
+function SheetRehearsal({ view }: { view: () => ReactNode }) {
+  const [entry] = useState(() => rehearsalEntry(view));
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  useEffect(() => {
+    if (!started) return;
+    let cancelled = false;
+    // Two frames first, so that what the view draws after its first frame is drawn too.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        whenIdle(() => {
+          if (!cancelled) endRehearsal(view);
+        }),
+      ),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [started, view]);
+  if (!started) return null;
+  return (
+    <div className="velto-sheet-rehearsal" aria-hidden="true" inert>
+      <SheetContext.Provider value={entry}>{view()}</SheetContext.Provider>
+    </div>
+  );
+}
+
 /**
  * Draws the open sheets. The signed-in shell mounts it once inside its page navigator, so sheets see the state and
  * can push pages; it also takes Android's back key and Escape for the top sheet.
  */
 export function SheetHost() {
-  const { entries, prepared } = useSyncExternalStore(subscribe, () => store);
+  const { entries, prepared, rehearsals } = useSyncExternalStore(subscribe, () => store);
 
   useEffect(() => {
     const stopBack = onBackButton(sheetBackPriority, (processNextHandler) => {
@@ -384,11 +461,18 @@ export function SheetHost() {
     }
     setSlots(next);
   }
-  return slots.map((entry, slot) => (
-    <SheetSlot
-      key={slot}
-      entry={entry}
-      onClosed={() => setSlots((current) => (current[slot] === entry ? current.with(slot, null) : current))}
-    />
-  ));
+  return (
+    <>
+      {slots.map((entry, slot) => (
+        <SheetSlot
+          key={slot}
+          entry={entry}
+          onClosed={() => setSlots((current) => (current[slot] === entry ? current.with(slot, null) : current))}
+        />
+      ))}
+      {rehearsals.map((view) => (
+        <SheetRehearsal key={rehearsed.get(view)} view={view} />
+      ))}
+    </>
+  );
 }

@@ -40,6 +40,27 @@ describe('clientByPhone', () => {
   it('never matches a client without a phone', () => {
     expect(clientByPhone([client(1, 'x', '')], '0000')).toBeNull();
   });
+
+  // Phones that hold the wanted digits in their middle, or twice, must not stop the search before the real match.
+  it('agrees with comparing every phone in turn', () => {
+    const pieceArb = fc.constantFrom('7', '8', '9', '0', '1', '0001', '900', '000', ' ', '+');
+    const phoneArb = fc.array(pieceArb, { maxLength: 9 }).map((pieces) => pieces.join(''));
+    const queryArb = fc.oneof(phoneArb, fc.constantFrom('79000000001', '9000000001', '0001', '00010001'));
+    fc.assert(
+      fc.property(fc.array(phoneArb, { maxLength: 20 }), queryArb, (phones, query) => {
+        const list = phones.map((phone, index) => client(index + 1, 'К', phone));
+        const wanted = normalizePhoneKey(query);
+        const expected = list.find((c) => {
+          const digits = normalizePhoneKey(c.phone);
+          if (wanted.length < 4 || digits === '') return false;
+          if (digits === wanted) return true;
+          return wanted.length >= 10 && digits.length >= 10 && digits.endsWith(wanted.slice(-10));
+        });
+        expect(clientByPhone(list, query)?.id ?? null).toBe(expected?.id ?? null);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('searchClientsForBooking', () => {
@@ -97,10 +118,10 @@ describe('searchClientsForBooking', () => {
 
   // The scan keeps only the first few by name; a plain filter and sort of every match must agree with it.
   it('agrees with filtering and sorting every match', () => {
-    const nameArb = fc.constantFrom('Ан', 'ан', 'Анна', 'Бо', 'ба', 'Ян', '');
+    const nameArb = fc.constantFrom('Ан', 'ан', 'Анна', 'Бо', 'ба', 'Ян', '', 'ан\nна', 'н\nн');
     const phoneArb = fc.stringMatching(/^[0-9 +()-]{0,13}$/);
     const clientsArb = fc.array(fc.tuple(nameArb, phoneArb, fc.option(nameArb)), { maxLength: 30 });
-    const queryArb = fc.oneof(nameArb, phoneArb, fc.constantFrom('а', 'н', 'н '));
+    const queryArb = fc.oneof(nameArb, phoneArb, fc.constantFrom('а', 'н', 'н ', 'н\nа', 'а\n'));
     fc.assert(
       fc.property(clientsArb, queryArb, (rows, query) => {
         const list = rows.map(([name, phone, email], index) => client(index + 1, name, phone, email));

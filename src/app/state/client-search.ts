@@ -18,13 +18,36 @@ export function normalizePhoneKey(text: string): string {
   return digits;
 }
 
+/** One search key of every client, position by position, and all of them in one text. */
+interface KeyColumn {
+  readonly keys: readonly string[];
+  /** Each key followed by a line break: one native substring search finds a query in all of them. */
+  readonly joined: string;
+  /** Where each key begins in `joined`, and its length at the end. */
+  readonly starts: Int32Array;
+}
+
+const keySeparator = '\n';
+
+function keyColumn(keys: readonly string[]): KeyColumn {
+  const starts = new Int32Array(keys.length + 1);
+  let at = 0;
+  for (let position = 0; position < keys.length; position += 1) {
+    starts[position] = at;
+    at += keys[position]!.length + keySeparator.length;
+  }
+  starts[keys.length] = at;
+  return { keys, joined: keys.map((key) => key + keySeparator).join(''), starts };
+}
+
 /** Search keys of a client list, position by position. */
 interface ClientIndex {
   readonly clients: readonly ClientProfile[];
   readonly phoneDigits: readonly string[];
   readonly displayNames: readonly string[];
-  readonly lowerNames: readonly string[];
-  readonly lowerEmails: readonly string[];
+  readonly phoneColumn: KeyColumn;
+  readonly nameColumn: KeyColumn;
+  readonly emailColumn: KeyColumn;
 }
 
 // The booking form searches on every keystroke over lists of tens of thousands of clients; reading digits and
@@ -46,24 +69,67 @@ function indexOf(clients: readonly ClientProfile[]): ClientIndex {
       lowerNames.push(displayName.toLowerCase());
       lowerEmails.push(client.email === null ? '' : client.email.toLowerCase());
     }
-    index = { clients, phoneDigits, displayNames, lowerNames, lowerEmails };
+    index = {
+      clients,
+      phoneDigits,
+      displayNames,
+      phoneColumn: keyColumn(phoneDigits),
+      nameColumn: keyColumn(lowerNames),
+      emailColumn: keyColumn(lowerEmails),
+    };
     listIndexes.set(clients, index);
   }
   return index;
 }
 
+/** Marks the positions whose key contains `query`. */
+function markContaining(column: KeyColumn, query: string, marks: Uint8Array): void {
+  const { keys, joined, starts } = column;
+  if (query.includes(keySeparator)) {
+    for (let position = 0; position < keys.length; position += 1)
+      if (keys[position]!.includes(query)) marks[position] = 1;
+    return;
+  }
+  // A query without a line break never spans two keys, so each hit lies inside one key; the search goes on after it.
+  let position = 0;
+  let from = joined.indexOf(query);
+  while (from !== -1) {
+    while (starts[position + 1]! <= from) position += 1;
+    marks[position] = 1;
+    from = joined.indexOf(query, starts[position + 1]!);
+  }
+}
+
+/** The position of the key that holds `offset` of the joined keys. */
+function positionAt(starts: Int32Array, offset: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
 function phoneMatchPosition(index: ClientIndex, phone: string): number {
   const wanted = normalizePhoneKey(phone);
   if (wanted.length < minPhoneMatchDigits) return -1;
-  const wantedNational = wanted.length >= nationalDigits ? wanted.slice(-nationalDigits) : null;
-  const { phoneDigits } = index;
-  for (let position = 0; position < phoneDigits.length; position += 1) {
-    const digits = phoneDigits[position]!;
-    if (digits === '') continue;
-    if (digits === wanted) return position;
-    if (wantedNational !== null && digits.length >= nationalDigits && digits.endsWith(wantedNational)) return position;
+  const { keys, joined, starts } = index.phoneColumn;
+  if (wanted.length < nationalDigits) {
+    // The same digits: the whole key, between two line breaks or at the very start.
+    if (keys[0] === wanted) return 0;
+    const at = joined.indexOf(keySeparator + wanted + keySeparator);
+    return at === -1 ? -1 : positionAt(starts, at + keySeparator.length);
   }
-  return -1;
+  // The same last 10 digits; every phone of the same digits is one of them too.
+  const at = joined.indexOf(wanted.slice(-nationalDigits) + keySeparator);
+  return at === -1 ? -1 : positionAt(starts, at);
+}
+
+/** Reads the search keys of `clients` now, ahead of the first search over them. */
+export function prepareClientSearch(clients: readonly ClientProfile[]): void {
+  indexOf(clients);
 }
 
 /**
@@ -89,13 +155,12 @@ export function searchClientsForBooking(clients: readonly ClientProfile[], query
   let phoneMatchFound = false;
   // Only the first few by name are wanted: keep them in order as the scan goes, instead of sorting every match.
   const best: { readonly position: number; readonly name: string }[] = [];
-  const { phoneDigits, lowerNames, lowerEmails } = index;
-  for (let position = 0; position < phoneDigits.length; position += 1) {
-    const matches =
-      (digits !== '' && phoneDigits[position]!.includes(digits)) ||
-      lowerNames[position]!.includes(text) ||
-      lowerEmails[position]!.includes(text);
-    if (!matches) continue;
+  const marks = new Uint8Array(index.clients.length);
+  if (digits !== '') markContaining(index.phoneColumn, digits, marks);
+  markContaining(index.nameColumn, text, marks);
+  markContaining(index.emailColumn, text, marks);
+  for (let position = 0; position < marks.length; position += 1) {
+    if (marks[position] === 0) continue;
     if (position === phonePosition) {
       phoneMatchFound = true;
       continue;

@@ -15,7 +15,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { CalendarViewMode } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
-import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
+import { bookingEditorRehearsal, showBookingEditorSheet } from '../editors/booking-editor-sheet';
 import { FilterMenuButton } from '../../shared/filter-menu';
 import { InlineIcon } from '../../shared/plain-controls';
 import { prepareSheets } from '../../shared/sheet';
@@ -160,7 +160,7 @@ export function CalendarScreen() {
     [state, date, filters, bookings, activities],
   );
   // Its header buttons open sheets: the first one should open as quickly as any other.
-  useEffect(() => prepareSheets(), []);
+  useEffect(() => prepareSheets([bookingEditorRehearsal]), []);
   // The lists' day index takes a few passes over a year of bookings: made once the tab has faded in and the main
   // thread is idle (and again for a replaced list), so that the tap which opened the tab does not wait for it and
   // the next day or month reads only its own records.

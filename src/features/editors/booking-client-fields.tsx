@@ -1,5 +1,5 @@
 import { callOutline, checkmarkCircle, idCardOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { ClientProfile } from '../../domain/models';
 import { AppField } from '../../shared/form-fields';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
@@ -21,8 +21,11 @@ export interface ClientBookingFieldsProps {
   onSelect: (client: ClientProfile) => void;
 }
 
+// A keystroke in one field redraws only that field and the matches.
+const ClientField = memo(AppField);
+
 /** The client section: the phone that finds a client, the matches under it, then the name, surname and e-mail. */
-export function ClientBookingFields({
+export const ClientBookingFields = memo(function ClientBookingFields({
   selectedClientId,
   matches,
   showsMatches,
@@ -33,9 +36,13 @@ export function ClientBookingFields({
   onChanged,
   onSelect,
 }: ClientBookingFieldsProps) {
+  const onPhone = useCallback((value: string) => onChanged('clientPhoneText', value), [onChanged]);
+  const onName = useCallback((value: string) => onChanged('clientNameText', value), [onChanged]);
+  const onSurname = useCallback((value: string) => onChanged('clientSurnameText', value), [onChanged]);
+  const onEmail = useCallback((value: string) => onChanged('clientEmailText', value), [onChanged]);
   return (
     <div className="booking-client" data-form>
-      <AppField
+      <ClientField
         label="Телефон клиента"
         hint="Введите номер. Если клиент есть в базе, он появится ниже."
         icon={callOutline}
@@ -43,35 +50,29 @@ export function ClientBookingFields({
         keyboardAction="next"
         formatter={russianPhoneInputFormatter}
         value={phone}
-        onChanged={(value) => onChanged('clientPhoneText', value)}
+        onChanged={onPhone}
       />
       {showsMatches && <ClientMatches matches={matches} selectedClientId={selectedClientId} onSelect={onSelect} />}
-      <AppField
-        label="Имя"
-        icon={idCardOutline}
-        keyboardAction="next"
-        value={name}
-        onChanged={(value) => onChanged('clientNameText', value)}
-      />
-      <AppField
+      <ClientField label="Имя" icon={idCardOutline} keyboardAction="next" value={name} onChanged={onName} />
+      <ClientField
         label="Фамилия, если нужна"
         hint="Поле необязательное. Если очистить, фамилия не сохранится."
         icon={idCardOutline}
         keyboardAction="next"
         value={surname}
-        onChanged={(value) => onChanged('clientSurnameText', value)}
+        onChanged={onSurname}
       />
-      <AppField
+      <ClientField
         label="Email, если есть"
         icon={mailOutline}
         keyboardType="email"
         keyboardAction="done"
         value={email}
-        onChanged={(value) => onChanged('clientEmailText', value)}
+        onChanged={onEmail}
       />
     </div>
   );
-}
+});
 
 const ClientMatches = memo(function ClientMatches({
   matches,
@@ -85,9 +86,10 @@ const ClientMatches = memo(function ClientMatches({
   if (matches.length === 0) return <ClientSearchHint />;
   return (
     <ul className="booking-client__matches" aria-label="Найденные клиенты">
-      {matches.map((client) => (
+      {/* Keyed by place: a keystroke that finds other clients rewrites the tiles' texts instead of replacing them. */}
+      {matches.map((client, place) => (
         <ClientMatchTile
-          key={client.id}
+          key={place}
           client={client}
           selected={client.id === selectedClientId}
           onTap={() => onSelect(client)}

@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { addOutline, briefcaseOutline, calendarOutline, checkmark, closeOutline, idCardOutline } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { prepareClientSearch } from '../../app/state/client-search';
 import { useOrgScope } from '../../app/org-scope';
 import type { OrgView } from '../../app/org-scope';
 import type { Booking, ClientProfile, Service, Specialist } from '../../domain/models';
@@ -29,7 +30,8 @@ import {
   confirmationModeChoice,
   confirmationOffsetUnits,
   confirmationRequestModes,
-  deriveBookingForm,
+  deriveBookingChoices,
+  deriveClientMatches,
   durationTextAfterSwitch,
   exactRequestDatePickerRange,
   noSpecialistText,
@@ -73,6 +75,25 @@ function formReducer(form: BookingFormValues, action: FormAction): BookingFormVa
 const sameSlot = (a: BookingTimeSlot, b: BookingTimeSlot) =>
   a.available === b.available && a.time.getTime() === b.time.getTime();
 
+/**
+ * False for the view's first frame, true from the next. The sheet's first frame is drawn as it starts to slide in;
+ * whatever lies below the first screenful joins it a frame later, so the sheet answers the tap sooner.
+ */
+function useAfterFirstFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let next = 0;
+    const first = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setPassed(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
+  }, []);
+  return passed;
+}
+
 /** A tap outside the fields puts the keyboard away, as on the platform's own forms. */
 function blurOnTapOutside(event: PointerEvent<HTMLElement>): void {
   const target = event.target as HTMLElement;
@@ -105,15 +126,18 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const action = useAction();
   const saving = action.busy;
+  const restDrawn = useAfterFirstFrame();
 
   const { services, specialists, bookings, activities, clients } = state;
   const { serviceId, specialistId, selectedOptionIds, selectedDate, customDurationEnabled, durationText } = form;
   const phone = form.clientPhoneText;
   const editingBookingId = booking?.id ?? null;
+  // A keystroke in the client fields changes only the matches: the rest of the build, start times included, is
+  // kept until what it reads changes.
   const derivation = useMemo(
     () =>
-      deriveBookingForm(
-        { services, specialists, bookings, activities, clients },
+      deriveBookingChoices(
+        { services, specialists, bookings, activities },
         {
           editingBookingId,
           serviceId,
@@ -122,7 +146,6 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
           selectedDate,
           customDurationEnabled,
           durationText,
-          clientPhoneText: phone,
         },
         state.now(),
       ),
@@ -132,7 +155,6 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
       specialists,
       bookings,
       activities,
-      clients,
       editingBookingId,
       serviceId,
       specialistId,
@@ -140,9 +162,16 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
       selectedDate,
       customDurationEnabled,
       durationText,
-      phone,
     ],
   );
+  const clientSearch = useMemo(() => deriveClientMatches({ services, clients }, phone), [services, clients, phone]);
+  // Reading the keys of tens of thousands of clients takes several frames: done while idle, not on the first
+  // keystroke in the phone field.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => prepareClientSearch(clients));
+    return () => cancelIdleCallback(idle);
+  }, [clients]);
   // A deleted service takes its specialist and options with it, and a specialist who no longer performs the service
   // gives way to the first who does: the form holds what it shows.
   if (
@@ -160,7 +189,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     });
   }
   const candidates = useStableList(derivation.specialistCandidates);
-  const matches = useStableList(derivation.clientMatches);
+  const matches = clientSearch.clientMatches;
   const slots = useStableList(derivation.timeSlots, sameSlot);
 
   const latest = useRef({ form, derivation });
@@ -201,26 +230,30 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
   );
 
   const hasInput = bookingFormHasInput({ editing, ...form });
-  const requestClose = () => {
+  const requestClose = useCallback(() => {
     if (!saving) sheet.requestClose();
-  };
+  }, [saving, sheet]);
   // Where the edited booking's time stands on the server once a move went through but the rest of its save failed.
   const committedSchedule = useRef<ScheduleReference | null>(null);
-  const onSave = () =>
-    void action.run(() =>
-      save({
-        state,
-        booking: booking ?? null,
-        values: () => latest.current.form,
-        service: latest.current.derivation.service,
-        schedule: committedSchedule.current,
-        onMoved: (schedule) => {
-          committedSchedule.current = schedule;
-        },
-        isShown: () => sheet.isShown(),
-        close: () => sheet.close(),
-      }),
-    );
+  const { run } = action;
+  const onSave = useCallback(
+    () =>
+      void run(() =>
+        save({
+          state,
+          booking: booking ?? null,
+          values: () => latest.current.form,
+          service: latest.current.derivation.service,
+          schedule: committedSchedule.current,
+          onMoved: (schedule) => {
+            committedSchedule.current = schedule;
+          },
+          isShown: () => sheet.isShown(),
+          close: () => sheet.close(),
+        }),
+      ),
+    [run, state, booking, sheet],
+  );
 
   return (
     <div className="booking-editor" onPointerDown={blurOnTapOutside}>
@@ -249,7 +282,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
             <ClientBookingFields
               selectedClientId={form.clientId}
               matches={matches}
-              showsMatches={derivation.showsClientMatches}
+              showsMatches={clientSearch.showsClientMatches}
               name={form.clientNameText}
               surname={form.clientSurnameText}
               phone={form.clientPhoneText}
@@ -265,115 +298,76 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
             onChosen={onServiceChosen}
             onFixService={openServices}
           />
-          {derivation.service !== null && derivation.service.options.length > 0 && (
-            <Block title="Параметры и доп. услуги">
-              <OptionsSelector
-                service={derivation.service}
-                selectedOptionIds={derivation.selectedOptionIds}
-                onChanged={onOptionsChanged}
-              />
-            </Block>
-          )}
-          {derivation.service !== null && (
-            <SpecialistSection
-              candidates={candidates}
-              specialistId={derivation.specialistId}
-              onChosen={onSpecialistChosen}
-              onAssign={openSpecialists}
-            />
-          )}
-          {derivation.service !== null && (
-            <Block title="Дата и время">
-              <PlainButton fill="outline" expand="block" className="booking-editor__date" onClick={onPickDate}>
-                <InlineIcon slot="start" icon={calendarOutline} />
-                {formatDate(form.selectedDate)}
-              </PlainButton>
-              <TimeSlotsSelector
-                slots={slots}
-                hasWorkShift={derivation.hasWorkShift}
-                selectedTime={form.selectedTime}
-                allowBusy={editing}
-                onSelected={onSlotSelected}
-                onOpenSchedule={openSchedule}
+          {restDrawn && (
+            <>
+              {derivation.service !== null && derivation.service.options.length > 0 && (
+                <Block title="Параметры и доп. услуги">
+                  <OptionsSelector
+                    service={derivation.service}
+                    selectedOptionIds={derivation.selectedOptionIds}
+                    onChanged={onOptionsChanged}
+                  />
+                </Block>
+              )}
+              {derivation.service !== null && (
+                <SpecialistSection
+                  candidates={candidates}
+                  specialistId={derivation.specialistId}
+                  onChosen={onSpecialistChosen}
+                  onAssign={openSpecialists}
+                />
+              )}
+              {derivation.service !== null && (
+                <Block title="Дата и время">
+                  <PlainButton fill="outline" expand="block" className="booking-editor__date" onClick={onPickDate}>
+                    <InlineIcon slot="start" icon={calendarOutline} />
+                    {formatDate(form.selectedDate)}
+                  </PlainButton>
+                  <TimeSlotsSelector
+                    slots={slots}
+                    hasWorkShift={derivation.hasWorkShift}
+                    selectedTime={form.selectedTime}
+                    allowBusy={editing}
+                    onSelected={onSlotSelected}
+                    onOpenSchedule={openSchedule}
+                  />
+                  {editing && (
+                    <EditedLength
+                      enabled={form.customDurationEnabled}
+                      baseDuration={derivation.baseDuration}
+                      durationText={form.durationText}
+                      reasonText={form.scheduleReasonText}
+                      onSwitched={onCustomDuration}
+                      onChanged={set}
+                    />
+                  )}
+                </Block>
+              )}
+              <QuantityAndConfirmation
+                quantityText={form.quantityText}
+                confirmationRequired={form.confirmationRequired}
+                confirmationRequestMode={form.confirmationRequestMode}
+                confirmationOffsetText={form.confirmationOffsetText}
+                confirmationOffsetUnit={form.confirmationOffsetUnit}
+                confirmationExactDate={form.confirmationExactDate}
+                confirmationExactTime={form.confirmationExactTime}
+                selectedDate={form.selectedDate}
+                onChanged={set}
               />
               {editing && (
-                <EditedLength
-                  enabled={form.customDurationEnabled}
-                  baseDuration={derivation.baseDuration}
-                  durationText={form.durationText}
-                  reasonText={form.scheduleReasonText}
-                  onSwitched={onCustomDuration}
+                <BookingStatuses
+                  bookingStatus={form.bookingStatus}
+                  paymentStatus={form.paymentStatus}
                   onChanged={set}
                 />
               )}
-            </Block>
+              <Comments clientCommentText={form.clientCommentText} commentText={form.commentText} onChanged={set} />
+              <Totals price={derivation.price} duration={derivation.duration} />
+            </>
           )}
-          <QuantityAndConfirmation
-            quantityText={form.quantityText}
-            confirmationRequired={form.confirmationRequired}
-            confirmationRequestMode={form.confirmationRequestMode}
-            confirmationOffsetText={form.confirmationOffsetText}
-            confirmationOffsetUnit={form.confirmationOffsetUnit}
-            confirmationExactDate={form.confirmationExactDate}
-            confirmationExactTime={form.confirmationExactTime}
-            selectedDate={form.selectedDate}
-            onChanged={set}
-          />
-          {editing && (
-            <Block title="Статус записи">
-              <DropDownField
-                label="Статус записи"
-                icon={idCardOutline}
-                value={bookingStatusValues.indexOf(form.bookingStatus)}
-                choices={bookingStatusValues.map((status, id) => ({ id, label: bookingStatusLabel(status) }))}
-                onChanged={(id) => set({ bookingStatus: bookingStatusValues[id] ?? form.bookingStatus })}
-              />
-            </Block>
-          )}
-          {editing && (
-            <Block title="Оплата">
-              <DropDownField
-                label="Оплата"
-                icon={idCardOutline}
-                value={paymentStatusValues.indexOf(form.paymentStatus)}
-                choices={paymentStatusValues.map((status, id) => ({ id, label: paymentStatusLabel(status) }))}
-                onChanged={(id) => set({ paymentStatus: paymentStatusValues[id] ?? form.paymentStatus })}
-              />
-            </Block>
-          )}
-          <Block title="Комментарий">
-            <BookingTextArea
-              label="Комментарий клиента"
-              minRows={2}
-              maxRows={4}
-              value={form.clientCommentText}
-              onChanged={(text) => set({ clientCommentText: text })}
-            />
-            <BookingTextArea
-              label="Внутренний комментарий для команды"
-              minRows={2}
-              maxRows={4}
-              value={form.commentText}
-              onChanged={(text) => set({ commentText: text })}
-            />
-          </Block>
-          <Totals price={derivation.price} duration={derivation.duration} />
         </div>
       </IonContent>
-      <footer className="booking-editor__footer">
-        <PlainButton fill="outline" className="booking-editor__cancel" disabled={saving} onClick={requestClose}>
-          Отмена
-        </PlainButton>
-        <div className="booking-editor__primary">
-          <PrimaryButton
-            busy={saving}
-            icon={checkmark}
-            label={editing ? 'Сохранить' : 'Создать'}
-            busyLabel={editing ? 'Сохранить' : 'Создать'}
-            onPressed={onSave}
-          />
-        </div>
-      </footer>
+      <BookingFooter editing={editing} saving={saving} onCancel={requestClose} onSave={onSave} />
     </div>
   );
 }
@@ -392,6 +386,93 @@ function BookingCloseGuard({ hasInput, saving }: { hasInput: boolean; saving: bo
   });
   return null;
 }
+
+const BookingStatuses = memo(function BookingStatuses({
+  bookingStatus,
+  paymentStatus,
+  onChanged,
+}: Pick<BookingFormValues, 'bookingStatus' | 'paymentStatus'> & {
+  onChanged: (changes: Partial<BookingFormValues>) => void;
+}) {
+  return (
+    <>
+      <Block title="Статус записи">
+        <DropDownField
+          label="Статус записи"
+          icon={idCardOutline}
+          value={bookingStatusValues.indexOf(bookingStatus)}
+          choices={bookingStatusValues.map((status, id) => ({ id, label: bookingStatusLabel(status) }))}
+          onChanged={(id) => onChanged({ bookingStatus: bookingStatusValues[id] ?? bookingStatus })}
+        />
+      </Block>
+      <Block title="Оплата">
+        <DropDownField
+          label="Оплата"
+          icon={idCardOutline}
+          value={paymentStatusValues.indexOf(paymentStatus)}
+          choices={paymentStatusValues.map((status, id) => ({ id, label: paymentStatusLabel(status) }))}
+          onChanged={(id) => onChanged({ paymentStatus: paymentStatusValues[id] ?? paymentStatus })}
+        />
+      </Block>
+    </>
+  );
+});
+
+const Comments = memo(function Comments({
+  clientCommentText,
+  commentText,
+  onChanged,
+}: Pick<BookingFormValues, 'clientCommentText' | 'commentText'> & {
+  onChanged: (changes: Partial<BookingFormValues>) => void;
+}) {
+  return (
+    <Block title="Комментарий">
+      <BookingTextArea
+        label="Комментарий клиента"
+        minRows={2}
+        maxRows={4}
+        value={clientCommentText}
+        onChanged={(text) => onChanged({ clientCommentText: text })}
+      />
+      <BookingTextArea
+        label="Внутренний комментарий для команды"
+        minRows={2}
+        maxRows={4}
+        value={commentText}
+        onChanged={(text) => onChanged({ commentText: text })}
+      />
+    </Block>
+  );
+});
+
+const BookingFooter = memo(function BookingFooter({
+  editing,
+  saving,
+  onCancel,
+  onSave,
+}: {
+  editing: boolean;
+  saving: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <footer className="booking-editor__footer">
+      <PlainButton fill="outline" className="booking-editor__cancel" disabled={saving} onClick={onCancel}>
+        Отмена
+      </PlainButton>
+      <div className="booking-editor__primary">
+        <PrimaryButton
+          busy={saving}
+          icon={checkmark}
+          label={editing ? 'Сохранить' : 'Создать'}
+          busyLabel={editing ? 'Сохранить' : 'Создать'}
+          onPressed={onSave}
+        />
+      </div>
+    </footer>
+  );
+});
 
 const ServiceSection = memo(function ServiceSection({
   services,

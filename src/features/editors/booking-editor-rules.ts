@@ -267,11 +267,23 @@ function serviceNoticeOf(service: Service | null): ServiceNotice | null {
 
 const noOptions: ReadonlySet<number> = new Set();
 
+/** The part of a build that the client fields do not touch: everything but the client matches. */
+export type BookingChoicesDerivation = Omit<BookingFormDerivation, 'clientMatches' | 'showsClientMatches'>;
+
+/** The client matches of a build: they depend on the clients and the phone text alone. */
+export type ClientMatchesDerivation = Pick<BookingFormDerivation, 'clientMatches' | 'showsClientMatches'>;
+
+const noMatches: ClientMatchesDerivation = { clientMatches: [], showsClientMatches: false };
+
 /**
- * What one build of the booking form shows, from the state's lists of that moment: the choices normalised against
- * them, the totals, the client matches and the start times of the chosen day.
+ * The choices normalised against the state's lists, the totals and the start times of the chosen day: what a build
+ * shows apart from the client matches, so that a keystroke in the client fields need not compute it again.
  */
-export function deriveBookingForm(lists: BookingFormLists, form: BookingFormChoices, now: Date): BookingFormDerivation {
+export function deriveBookingChoices(
+  lists: Omit<BookingFormLists, 'clients'>,
+  form: Omit<BookingFormChoices, 'clientPhoneText'>,
+  now: Date,
+): BookingChoicesDerivation {
   let { serviceId, specialistId, selectedOptionIds } = form;
   const base = {
     service: null,
@@ -279,20 +291,11 @@ export function deriveBookingForm(lists: BookingFormLists, form: BookingFormChoi
     price: 0,
     baseDuration: 0,
     duration: 0,
-    clientMatches: [],
     timeSlots: [],
     hasWorkShift: false,
   };
   if (lists.services.length === 0) {
-    return {
-      ...base,
-      noServices: true,
-      serviceId,
-      specialistId,
-      selectedOptionIds,
-      serviceNotice: null,
-      showsClientMatches: false,
-    };
+    return { ...base, noServices: true, serviceId, specialistId, selectedOptionIds, serviceNotice: null };
   }
   const service = serviceId === 0 ? null : firstWithId(lists.services, serviceId);
   if (serviceId !== 0 && service === null) {
@@ -335,11 +338,29 @@ export function deriveBookingForm(lists: BookingFormLists, form: BookingFormChoi
     baseDuration,
     duration,
     serviceNotice: serviceNoticeOf(service),
-    clientMatches: searchClientsForBooking(lists.clients, form.clientPhoneText),
-    showsClientMatches: showsClientMatches(form.clientPhoneText),
     timeSlots,
     hasWorkShift: specialistId !== 0 && findWorkShift(specialist, form.selectedDate) !== null,
   };
+}
+
+/** The clients the phone text finds, and whether they show; none while the organisation has no service. */
+export function deriveClientMatches(
+  lists: Pick<BookingFormLists, 'services' | 'clients'>,
+  clientPhoneText: string,
+): ClientMatchesDerivation {
+  if (lists.services.length === 0) return noMatches;
+  return {
+    clientMatches: searchClientsForBooking(lists.clients, clientPhoneText),
+    showsClientMatches: showsClientMatches(clientPhoneText),
+  };
+}
+
+/**
+ * What one build of the booking form shows, from the state's lists of that moment: the choices normalised against
+ * them, the totals, the client matches and the start times of the chosen day.
+ */
+export function deriveBookingForm(lists: BookingFormLists, form: BookingFormChoices, now: Date): BookingFormDerivation {
+  return { ...deriveBookingChoices(lists, form, now), ...deriveClientMatches(lists, form.clientPhoneText) };
 }
 
 /** The two values of the totals card; the quantity does not multiply the price. */

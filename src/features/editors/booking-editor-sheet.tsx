@@ -22,6 +22,9 @@ const noServicesHeights: SheetOptions = {
   className: 'velto-booking-sheet',
 };
 
+/** The new-booking form, for `prepareSheets` to draw once out of sight before the editor first opens. */
+export const bookingEditorRehearsal = () => <BookingEditorSheet />;
+
 /**
  * Opens the booking editor for `booking`, or for a new booking (with `initialClientId` chosen in advance); resolves
  * when it closes. Neither a tap outside nor a drag closes it. Given the state, an organisation without services
