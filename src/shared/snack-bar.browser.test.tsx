@@ -73,8 +73,8 @@ async function askAndCancel(): Promise<void> {
 describe('a snack bar shown after a dialog', () => {
   // The earlier snack bar is still on screen when the next one comes; neither may lend the next one its timer.
   it.each([
-    ['a shorter one', 2000, 60_000],
-    ['a longer one', 60_000, 2000],
+    ['a shorter one', 15_000, 60_000],
+    ['a longer one', 60_000, 15_000],
   ])('replacing %s is drawn afresh with its own duration', async (_earlier, earlierMs, laterMs) => {
     await showHost();
     showSnackBar('Первое', { durationMs: earlierMs });

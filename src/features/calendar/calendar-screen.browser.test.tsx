@@ -64,17 +64,18 @@ describe('date strip', () => {
     await expect.element(page.getByRole('button', { name: 'Чт 5', exact: true, pressed: true })).toBeVisible();
 
     let scrolls = 0;
-    strip().addEventListener('scroll', () => (scrolls += 1));
+    // Every place the strip passes through: an animated scroll stops on the way, a jump does not.
+    const passed: number[] = [];
+    strip().addEventListener('scroll', () => {
+      scrolls += 1;
+      passed.push(strip().scrollLeft);
+    });
     await page.getByRole('button', { name: 'Сб 7', exact: true }).click();
     await expect.element(page.getByRole('button', { name: 'Сб 7', exact: true, pressed: true })).toBeVisible();
     const from = centredOn(90);
     const to = centredOn(92);
-    await nextFrame();
-    await nextFrame();
-    const midway = strip().scrollLeft;
-    expect(midway).toBeGreaterThan(from);
-    expect(midway).toBeLessThan(to);
     await expect.poll(() => strip().scrollLeft).toBe(to);
+    expect(passed.some((left) => left > from && left < to)).toBe(true);
     // The last step's scroll event arrives with the next frame.
     await nextFrame();
     await nextFrame();
