@@ -1,16 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { addAccount, clearFaults, fault, requestsOf } from '../../../../../test-support/browser-backend';
 import { renderScreen } from '../../../../../test-support/render-screen';
 import { buildOrg } from '../../../../../test-support/seed-builder';
 import { createTestState } from '../../../../../test-support/test-state';
 import { FakeExternalLinkHost } from '../../../../platform/external-link-host.fake';
+import { hideSnackBar } from '../../../../shared/overlays';
 import { ExportManagementScreen } from './export-screen';
 
 afterEach(clearFaults);
 
 let accounts = 0;
 const failureText = 'Не удалось подготовить выгрузку. Проверьте интернет и повторите.';
+// The snack bars are the app's one queue, so one left over from the test before would answer for this one.
+beforeEach(async () => {
+  hideSnackBar();
+  await expect.poll(() => page.getByText(failureText).query()).toBeNull();
+});
+
 const specialists = [
   { id: 3, name: 'Алексей', surname: 'Смирнов' },
   { id: 8, name: 'Мария', surname: 'Соколова' },
@@ -64,7 +71,7 @@ describe('ExportManagementScreen', () => {
       expect(page.getByText(failureText).query()).toBeNull();
     } else {
       await expect.element(page.getByText(snack)).toBeVisible();
-      expect(linkHost.openedUrls).toEqual(opened);
+      await expect.poll(() => linkHost.openedUrls).toEqual(opened);
     }
     await expect.element(screen.getByRole('button', { name: /Записи в Excel/ })).toBeEnabled();
   });
