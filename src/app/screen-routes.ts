@@ -57,15 +57,18 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/exports',
-    load: () => moreManagementScreens().then((module) => module.ExportManagementScreen),
+    load: () =>
+      import('../features/more/management/docs/export-screen').then((module) => module.ExportManagementScreen),
   },
   {
     path: '/reviews',
-    load: () => moreManagementScreens().then((module) => module.ReviewsManagementScreen),
+    load: () =>
+      import('../features/more/management/docs/reviews-screen').then((module) => module.ReviewsManagementScreen),
   },
   {
     path: '/documents',
-    load: () => moreManagementScreens().then((module) => module.DocumentsManagementScreen),
+    load: () =>
+      import('../features/more/management/docs/documents-screen').then((module) => module.DocumentsManagementScreen),
   },
   {
     path: '/support',

@@ -390,6 +390,10 @@ export class OrgAppState extends OrgAppStateCore implements OrgView {
     return launch.createTimetableExportUrl(this, range);
   }
 
+  openExportLink(link: string): Promise<boolean> {
+    return launch.openExportLink(this, link);
+  }
+
   uploadImage(filePath: string, kind: string): Promise<string> {
     return launch.uploadImage(this, filePath, kind);
   }

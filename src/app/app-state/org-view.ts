@@ -221,6 +221,8 @@ export interface OrgView {
   rollbackOnboardingTemplate(applicationId: number): Promise<JsonMap>;
   createBookingsExportUrl(range: { from: Date; to: Date }): Promise<string>;
   createTimetableExportUrl(range: { from: Date; specialistId: number; to: Date }): Promise<string>;
+  /** Opens a signed export link outside the app; true only when it was opened. */
+  openExportLink(link: string): Promise<boolean>;
   uploadImage(filePath: string, kind: string): Promise<string>;
   analyticsForRange(start: Date, end: Date): AnalyticsSummary;
 }

@@ -84,6 +84,11 @@ export function createTimetableExportUrl(
   );
 }
 
+/** Hands a signed export link to the link opener; a failed or refused opening answers false. */
+export function openExportLink(state: OrgAppState, link: string): Promise<boolean> {
+  return state.externalLinks.open(link).catch(() => false);
+}
+
 // Image upload
 
 /**

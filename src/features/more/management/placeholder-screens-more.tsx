@@ -14,18 +14,6 @@ export function AdvertisingManagementScreen() {
   return <ManagementPage title="Продвижение" subtitle="Баннеры и заявки на рекламные размещения" />;
 }
 
-export function ExportManagementScreen() {
-  return <ManagementPage title="Экспорты" subtitle="Быстрые Excel-файлы из CRM" />;
-}
-
-export function ReviewsManagementScreen() {
-  return <ManagementPage title="Отзывы" subtitle="Отзывы организации и специалистов из CRM" />;
-}
-
-export function DocumentsManagementScreen() {
-  return <ManagementPage title="Документы" subtitle="Файлы клиентов, договоры, акты и вложения" />;
-}
-
 export function SupportManagementScreen() {
   return <ManagementPage title="Поддержка" subtitle="Обращения в команду Велто и история статусов" />;
 }
