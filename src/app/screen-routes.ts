@@ -70,7 +70,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/analytics',
-    load: () => moreManagementScreens().then((module) => module.AnalyticsManagementScreen),
+    load: () =>
+      import('../features/more/management/insights/analytics-screen').then(
+        (module) => module.AnalyticsManagementScreen,
+      ),
   },
   {
     path: '/realtycalendar',
