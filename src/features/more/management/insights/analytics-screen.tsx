@@ -82,7 +82,7 @@ export function AnalyticsManagementScreen() {
           ))}
         </div>
         <FrostedCard padding={12}>
-          <div className="velto-analytics__period">
+          <div className="velto-analytics__period" role="group" aria-label="Выбранный период">
             <button
               type="button"
               className="velto-analytics__chevron"
@@ -133,7 +133,7 @@ const AnalyticsSummaryCard = memo(function AnalyticsSummaryCard({
   revenue: number;
 }) {
   return (
-    <div className="velto-analytics__summary" style={veltoGradientDecoration()}>
+    <div className="velto-analytics__summary" role="group" aria-label="Выручка" style={veltoGradientDecoration()}>
       <div className="velto-analytics__summary-head">
         <span className="velto-analytics__summary-icon">
           <InlineIcon icon={cashOutline} />
