@@ -45,3 +45,81 @@ test('analytics: the month, the day, and the week stepped back and forth', async
   await page.getByRole('radio', { name: 'День' }).tap();
   await expect(period).toHaveText('05.03.2025');
 });
+
+test.describe('RealtyCalendar in the demo', () => {
+  test.beforeEach(async ({ page }) => {
+    await openDemoSection(page, 'RealtyCalendar');
+  });
+
+  const sheet = (page: Page) => page.locator('ion-modal.velto-editor-sheet');
+  const alert = (page: Page) => page.getByRole('alert');
+
+  test('the webhook, the default times and the mapping', async ({ page }) => {
+    await expect(page.getByText('https://velto.example/api/integrations/realtycalendar/webhook/demo')).toBeVisible();
+    await expect(page.getByText('Заезд 14:00 · выезд 12:00')).toBeVisible();
+    const card = page.getByRole('list', { name: 'Связки объектов' }).getByRole('listitem');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByText('Объект 1001', { exact: true })).toBeVisible();
+    await expect(card.getByText('Диагностика устройства', { exact: true })).toBeVisible();
+  });
+
+  test('the settings editor checks the agency id and the times', async ({ page }) => {
+    await page.getByRole('button', { name: 'Настройки интеграции' }).tap();
+    const editor = sheet(page);
+    await expect(editor.getByRole('heading', { name: 'RealtyCalendar' })).toBeVisible();
+    await editor.getByRole('switch', { name: 'Интеграция включена' }).click();
+    const agency = editor.getByRole('textbox', { name: 'Agency ID' });
+    const save = editor.getByRole('button', { name: 'Сохранить интеграцию' });
+    for (const text of ['', '0']) {
+      await agency.fill(text);
+      await save.click();
+      await expect(alert(page)).toHaveText('Для включения интеграции укажите корректный Agency ID.');
+    }
+    await editor.getByRole('switch', { name: 'Интеграция включена' }).click();
+    await agency.fill('');
+    const arrival = editor.getByRole('textbox', { name: 'Время заезда' });
+    await arrival.fill('9:00');
+    await save.click();
+    await expect(alert(page)).toHaveText('Укажите время заезда и выезда в формате ЧЧ:ММ.');
+    await arrival.fill(' 15:30 ');
+    await save.click();
+    await expect(editor).toHaveCount(0);
+    await expect(page.getByText('Заезд 15:30 · выезд 12:00')).toBeVisible();
+  });
+
+  test('a new mapping is checked, saved, and deleted', async ({ page }) => {
+    await page.getByRole('button', { name: 'Добавить связку' }).tap();
+    const editor = sheet(page);
+    await expect(editor.getByRole('heading', { name: 'Связка RealtyCalendar' })).toBeVisible();
+    await expect(editor.getByRole('combobox', { name: 'Специалист' }).locator('option:checked')).toHaveText(
+      'Алексей Смирнов',
+    );
+    const objectId = editor.getByRole('textbox', { name: 'ID объекта' });
+    const roomId = editor.getByRole('textbox', { name: 'ID комнаты / зоны' });
+    const save = editor.getByRole('button', { name: 'Сохранить связку' });
+    for (const text of ['', '-3']) {
+      await objectId.fill(text);
+      await save.click();
+      await expect(alert(page)).toHaveText('Укажите положительный ID объекта.');
+    }
+    await objectId.fill('77');
+    await roomId.fill('0');
+    await save.click();
+    await expect(alert(page)).toHaveText('ID комнаты или зоны должен быть положительным числом.');
+    await roomId.fill('5');
+    await save.click();
+    await expect(editor).toHaveCount(0);
+    const cards = page.getByRole('list', { name: 'Связки объектов' }).getByRole('listitem');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(1).getByText('Объект 77 / 5', { exact: true })).toBeVisible();
+
+    for (const card of [cards.nth(1), cards.first()]) {
+      await card.getByRole('button', { name: 'Удалить связку', exact: true }).click();
+      const question = page.getByRole('alertdialog', { name: 'Удалить связку?' });
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: 'Удалить' }).click();
+      await expect(question).toHaveCount(0);
+    }
+    await expect(page.getByText('Связки не настроены')).toBeVisible();
+  });
+});

@@ -77,7 +77,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/realtycalendar',
-    load: () => moreManagementScreens().then((module) => module.RealtyCalendarManagementScreen),
+    load: () =>
+      import('../features/more/management/integrations/realtycalendar-screen').then(
+        (module) => module.RealtyCalendarManagementScreen,
+      ),
   },
   {
     path: '/account-delete',
