@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { buildOrg } from '../test-support/seed-builder';
+import { addAccount, e2ePassword, requestsOf, uniqueEmail } from './support/backend';
 
 // Wednesday 5 March 2025, 10:00 in Moscow.
 const wednesday = new Date('2025-03-05T10:00:00+03:00');
@@ -122,4 +124,66 @@ test.describe('RealtyCalendar in the demo', () => {
     }
     await expect(page.getByText('Связки не настроены')).toBeVisible();
   });
+});
+
+test('RealtyCalendar on the server: a mapping with a missing service, saved and deleted', async ({ page }) => {
+  const email = uniqueEmail('realty');
+  await addAccount({
+    login: email,
+    org: buildOrg({
+      now: wednesday,
+      email,
+      services: [{ id: 1, name: 'Стрижка' }],
+      realtycalendar: {
+        enabled: true,
+        agency_id: 5,
+        webhook_url: 'https://velto.example/api/integrations/realtycalendar/webhook/abc',
+        default_arrival_time: '14:00',
+        default_departure_time: '12:00',
+        mappings: [
+          { id: 3, realty_id: 77, realty_room_id: 5, service_id: 12, specialist_id: null },
+          { id: 4, realty_id: 1001, realty_room_id: null, service_id: 1, specialist_id: null },
+        ],
+      },
+    }),
+  });
+  await page.clock.setFixedTime(wednesday);
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Пароль', { exact: true }).fill(e2ePassword);
+  await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();
+  await page.getByRole('button', { name: 'RealtyCalendar', exact: true }).tap();
+
+  const cards = page.getByRole('list', { name: 'Связки объектов' }).getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first().getByText('Объект 77 / 5', { exact: true })).toBeVisible();
+  await expect(cards.first().getByText('Услуга #12', { exact: true })).toBeVisible();
+
+  await cards.first().getByText('Объект 77 / 5', { exact: true }).click();
+  const editor = page.locator('ion-modal.velto-editor-sheet');
+  const service = editor.getByRole('combobox', { name: 'Услуга CRM' });
+  await expect(service.locator('option:checked')).toHaveText('Стрижка');
+  await editor.getByRole('button', { name: 'Сохранить связку' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(cards.first().getByText('Стрижка', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await requestsOf(email, 'realtycalendar')).filter((request) => request.method === 'PATCH'))
+    .toEqual([
+      expect.objectContaining({
+        body: expect.objectContaining({
+          mappings: [
+            expect.objectContaining({ id: 3, realty_id: 77, realty_room_id: 5, service_id: 1 }),
+            expect.objectContaining({ id: 4, realty_id: 1001, service_id: 1 }),
+          ],
+        }),
+      }),
+    ]);
+
+  await cards.nth(1).getByRole('button', { name: 'Удалить связку', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Удалить связку?' }).getByRole('button', { name: 'Удалить' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect
+    .poll(async () => (await requestsOf(email, 'realtycalendar/mappings/4')).map((request) => request.method))
+    .toEqual(['DELETE']);
 });
