@@ -104,6 +104,91 @@ const hubTaps: readonly TapEntry[] = [
   { name: 'hub tile "Услуги" → its page', before: backToHub, tap: hubTile('Услуги'), expected: 'Услуги' },
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
+// The analytics page over the whole year of bookings: a change of period must redraw within one frame. The
+// figure is the script work from the tap's click to the new title in the page, before the frame that paints it.
+const analyticsOpen: TapEntry = {
+  name: 'hub tile "Аналитика" → its page',
+  before: backToHub,
+  tap: hubTile('Аналитика'),
+  expected: 'Аналитика',
+  goalMs: hubTileGoalMs,
+};
+const periodRedrawGoalMs = 16;
+
+interface RedrawEntry {
+  readonly name: string;
+  readonly tap: (page: Page) => Locator;
+  /** The period's title once the change is drawn. */
+  readonly title: string;
+}
+
+const analyticsRedraws: readonly RedrawEntry[] = [
+  {
+    name: 'analytics "День" → figures redrawn (script ms)',
+    tap: (page) => page.getByRole('radio', { name: 'День' }),
+    title: '01.07.2025',
+  },
+  {
+    name: 'analytics "Неделя" → figures redrawn (script ms)',
+    tap: (page) => page.getByRole('radio', { name: 'Неделя' }),
+    title: '30.06.2025 - 06.07.2025',
+  },
+  {
+    name: 'analytics week back → figures redrawn (script ms)',
+    tap: (page) => page.getByRole('button', { name: 'Предыдущий период' }),
+    title: '23.06.2025 - 29.06.2025',
+  },
+  {
+    name: 'analytics "Месяц" → figures redrawn (script ms)',
+    tap: (page) => page.getByRole('radio', { name: 'Месяц' }),
+    title: '07.2025',
+  },
+];
+
+interface RedrawWindow {
+  benchWatchRedraw(title: string): void;
+  benchRedrawResult(): Sample | null;
+}
+
+async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
+  await page.waitForTimeout(humanPauseMs);
+  await page.evaluate((title) => {
+    const bench = window as unknown as RedrawWindow;
+    let clicked: number | undefined;
+    let drawn: number | undefined;
+    const tasks: number[] = [];
+    const longTasks = new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) tasks.push(task.duration);
+    });
+    longTasks.observe({ type: 'longtask' });
+    addEventListener('click', (event) => (clicked ??= event.timeStamp), { capture: true, once: true });
+    const titleShown = () =>
+      [...document.querySelectorAll('[aria-label="Выбранный период"] h3')].some(
+        (heading) => heading.textContent === title,
+      );
+    const observer = new MutationObserver(() => {
+      if (clicked === undefined || drawn !== undefined || !titleShown()) return;
+      drawn = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    bench.benchRedrawResult = () => {
+      if (clicked === undefined || drawn === undefined) return null;
+      longTasks.disconnect();
+      return {
+        ms: drawn - clicked,
+        longTasks: tasks.length,
+        longTaskMs: tasks.reduce((sum, task) => sum + task, 0),
+      };
+    };
+  }, entry.title);
+  await entry.tap(page).click();
+  const result = await page.waitForFunction(() => (window as unknown as RedrawWindow).benchRedrawResult(), undefined, {
+    timeout: 120_000,
+  });
+  return (await result.jsonValue()) as Sample;
+}
+
 // The booking editor, opened from the calendar header once the tabs above are measured.
 const bookingSheetGoalMs = 300;
 const keystrokeGoalMs = 50;
@@ -545,6 +630,8 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   samples.set(clientScroll.name, await measureClientScroll(page));
   await tab('Ещё')(page).click();
   for (const entry of hubTaps) samples.set(entry.name, await measureTap(page, entry));
+  samples.set(analyticsOpen.name, await measureTap(page, analyticsOpen));
+  for (const entry of analyticsRedraws) samples.set(entry.name, await measureRedraw(page, entry));
   await backToHub(page);
   for (const entry of bookingSheetTaps) samples.set(entry.name, await measureTap(page, entry));
   for (const entry of keystrokes) samples.set(entry.name, await measureKeystroke(page, entry));
@@ -565,6 +652,8 @@ function table(samples: readonly Map<string, Sample>[]): string {
     ...clientKeystrokes,
     clientScroll,
     ...hubTaps,
+    analyticsOpen,
+    ...analyticsRedraws.map((entry) => ({ ...entry, goalMs: periodRedrawGoalMs })),
     ...bookingSheetTaps,
     ...keystrokes,
   ];

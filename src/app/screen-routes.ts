@@ -76,11 +76,17 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/analytics',
-    load: () => moreManagementScreens().then((module) => module.AnalyticsManagementScreen),
+    load: () =>
+      import('../features/more/management/insights/analytics-screen').then(
+        (module) => module.AnalyticsManagementScreen,
+      ),
   },
   {
     path: '/realtycalendar',
-    load: () => moreManagementScreens().then((module) => module.RealtyCalendarManagementScreen),
+    load: () =>
+      import('../features/more/management/integrations/realtycalendar-screen').then(
+        (module) => module.RealtyCalendarManagementScreen,
+      ),
   },
   {
     path: '/account-delete',

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Booking, BookingStatus, PaymentStatus } from '../../domain/models';
-import { analyticsForRange } from './analytics';
+import { AnalyticsSummary, Booking, BookingStatus, CalendarViewMode, PaymentStatus } from '../../domain/models';
+import {
+  analyticsForRange,
+  analyticsPeriodTitle,
+  percentOf,
+  periodEnd,
+  periodStart,
+  repeatVisitsOf,
+  shiftPeriod,
+} from './analytics';
 
 const start = new Date(2025, 4, 1);
 const end = new Date(2025, 5, 1);
@@ -75,5 +83,97 @@ describe('analyticsForRange', () => {
   it('holds the repeat count at 999: 2,000 visits of 10 clients give 0.4995', () => {
     const rows = Array.from({ length: 2000 }, (_, index) => ({ clientId: index % 10 }));
     expect(analyticsForRange(bookings(rows), start, end).repeatShare).toBe(0.4995);
+  });
+});
+
+describe('percentOf', () => {
+  it.each([
+    [29, 200, 15],
+    [23, 40, 58],
+    [2, 8, 25],
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 0, 0],
+    [5, 0, 0],
+    [0, 7, 0],
+    [-29, 200, -15],
+    [200, 200, 100],
+  ])('%i of %i is %i%%', (part, whole, expected) => {
+    expect(percentOf(part, whole)).toBe(expected);
+  });
+
+  it('counts 29 repeat visits among 200 as 15%, where the float share would give 14', () => {
+    const summary = new AnalyticsSummary({
+      revenue: 0,
+      total: 200,
+      cancelled: 0,
+      averageCheck: 0,
+      repeatShare: 29 / 200,
+    });
+    expect(repeatVisitsOf(summary)).toBe(29);
+    expect(percentOf(repeatVisitsOf(summary), 200)).toBe(15);
+  });
+});
+
+const { day, week, month } = CalendarViewMode;
+
+describe('the analytics period in Moscow', () => {
+  const wednesday = new Date(2025, 2, 5, 10, 0);
+  it.each([
+    [day, new Date(2025, 2, 5), new Date(2025, 2, 6), '05.03.2025'],
+    [week, new Date(2025, 2, 3), new Date(2025, 2, 10), '03.03.2025 - 09.03.2025'],
+    [month, new Date(2025, 2, 1), new Date(2025, 3, 1), '03.2025'],
+  ])('%s around Wed 2025-03-05 10:00', (mode, start, end, title) => {
+    const from = periodStart(mode, wednesday);
+    expect(from).toEqual(start);
+    expect(periodEnd(mode, from)).toEqual(end);
+    expect(analyticsPeriodTitle(mode, from, periodEnd(mode, from))).toBe(title);
+  });
+
+  it.each([
+    ['a Sunday ends its week', new Date(2025, 2, 9, 23, 59), new Date(2025, 2, 3)],
+    ['a Monday starts it', new Date(2025, 2, 10, 0, 0), new Date(2025, 2, 10)],
+  ])('%s', (_case, anchor, start) => {
+    expect(periodStart(week, anchor)).toEqual(start);
+  });
+
+  it.each([
+    ['31 March 2025 back one month', month, new Date(2025, 2, 31, 15), -1, new Date(2025, 1, 28)],
+    ['31 January 2025 on one month', month, new Date(2025, 0, 31, 15), 1, new Date(2025, 1, 28)],
+    ['31 March 2024 back one month', month, new Date(2024, 2, 31), -1, new Date(2024, 1, 29)],
+    ['a week back', week, new Date(2025, 2, 5, 10), -1, new Date(2025, 1, 26, 10)],
+    ['a day on, over the month end', day, new Date(2025, 1, 28, 10), 1, new Date(2025, 2, 1, 10)],
+  ])('%s', (_case, mode, anchor, delta, expected) => {
+    expect(shiftPeriod(mode, anchor, delta)).toEqual(expected);
+  });
+});
+
+describe('the analytics period in Europe/Berlin, where summer time starts on Sun 2025-03-30', () => {
+  const zone = process.env.TZ;
+  const inBerlin = (check: () => void) => {
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      check();
+    } finally {
+      process.env.TZ = zone;
+    }
+  };
+
+  it('the week from Mon 2025-03-24 ends Mon 2025-03-31 00:00, 167 hours later', () => {
+    inBerlin(() => {
+      const start = periodStart(week, new Date(2025, 2, 27, 12));
+      const end = periodEnd(week, start);
+      expect([start.getDate(), start.getHours()]).toEqual([24, 0]);
+      expect([end.getDate(), end.getHours()]).toEqual([31, 0]);
+      expect((end.getTime() - start.getTime()) / 3_600_000).toBe(167);
+    });
+  });
+
+  it('the day of the change ends at the next midnight, 23 hours later', () => {
+    inBerlin(() => {
+      const start = periodStart(day, new Date(2025, 2, 30, 12));
+      expect((periodEnd(day, start).getTime() - start.getTime()) / 3_600_000).toBe(23);
+      expect(periodEnd(day, start).getHours()).toBe(0);
+    });
   });
 });

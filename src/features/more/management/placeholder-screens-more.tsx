@@ -18,16 +18,6 @@ export function SupportManagementScreen() {
   return <ManagementPage title="Поддержка" subtitle="Обращения в команду Велто и история статусов" />;
 }
 
-export function AnalyticsManagementScreen() {
-  return <ManagementPage title="Аналитика" subtitle="День, неделя, месяц и период" />;
-}
-
-export function RealtyCalendarManagementScreen() {
-  return (
-    <ManagementPage title="RealtyCalendar" subtitle="Вебхуки, время заезда и выезда, маппинг объектов на услуги" />
-  );
-}
-
 export function AccountDeleteScreen() {
   return <ManagementPage title="Удаление аккаунта" subtitle="Код на email и полное удаление данных бизнеса" />;
 }

@@ -1,0 +1,261 @@
+import {
+  calendarOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  chevronBack,
+  chevronForward,
+  closeCircleOutline,
+  locateOutline,
+  receiptOutline,
+  repeatOutline,
+  trendingDownOutline,
+} from 'ionicons/icons';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import {
+  analyticsPeriodTitle,
+  percentOf,
+  periodEnd,
+  periodStart,
+  repeatVisitsOf,
+  shiftPeriod,
+} from '../../../../app/state/analytics';
+import {
+  brandCyan,
+  dangerColor,
+  successColor,
+  warningColor,
+  withOpacity,
+  veltoGradientDecoration,
+} from '../../../../app/theme';
+import { CalendarViewMode } from '../../../../domain/models';
+import type { AnalyticsSummary } from '../../../../domain/models';
+import { InlineIcon } from '../../../../shared/plain-controls';
+import { FrostedCard, formatMoney, responsiveGridColumns } from '../../../../shared/widgets';
+import { ManagementPage } from '../kit';
+import './insights.css';
+
+const modes: readonly { mode: CalendarViewMode; label: string }[] = [
+  { mode: CalendarViewMode.day, label: 'День' },
+  { mode: CalendarViewMode.week, label: 'Неделя' },
+  { mode: CalendarViewMode.month, label: 'Месяц' },
+];
+
+interface Period {
+  readonly mode: CalendarViewMode;
+  readonly anchor: Date;
+}
+
+export function AnalyticsManagementScreen() {
+  const state = useOrgScopeRead();
+  const now = () => state.now();
+  const [period, setPeriod] = useState<Period>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
+  // The list is replaced on every change of a booking, so the figures follow each one at once.
+  const bookings = useOrgSelector((view) => view.bookings);
+  const start = periodStart(period.mode, period.anchor);
+  const end = periodEnd(period.mode, start);
+  const title = analyticsPeriodTitle(period.mode, start, end);
+  const from = start.getTime();
+  const until = end.getTime();
+  const summary = useMemo(
+    () => state.analyticsForRange(new Date(from), new Date(until)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary is a function of the bookings
+    [state, bookings, from, until],
+  );
+
+  return (
+    <ManagementPage title="Аналитика" subtitle="День, неделя, месяц и период">
+      <div className="velto-analytics">
+        <div className="velto-analytics__segments" role="radiogroup" aria-label="Период">
+          {modes.map((entry) => (
+            <button
+              key={entry.mode}
+              type="button"
+              role="radio"
+              aria-checked={entry.mode === period.mode}
+              className="velto-analytics__segment"
+              onClick={() => setPeriod({ mode: entry.mode, anchor: now() })}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </div>
+        <FrostedCard padding={12}>
+          <div className="velto-analytics__period" role="group" aria-label="Выбранный период">
+            <button
+              type="button"
+              className="velto-analytics__chevron"
+              aria-label="Предыдущий период"
+              title="Предыдущий период"
+              onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
+            >
+              <InlineIcon icon={chevronBack} />
+            </button>
+            <h3 className="velto-analytics__period-title">{title}</h3>
+            <button
+              type="button"
+              className="velto-analytics__chevron"
+              aria-label="Следующий период"
+              title="Следующий период"
+              onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
+            >
+              <InlineIcon icon={chevronForward} />
+            </button>
+            <button
+              type="button"
+              className="velto-analytics__today"
+              aria-label="Сегодня"
+              title="Сегодня"
+              onClick={() => setPeriod({ ...period, anchor: now() })}
+            >
+              <InlineIcon icon={locateOutline} />
+            </button>
+          </div>
+        </FrostedCard>
+        <AnalyticsSummaryCard title={title} revenue={summary.revenue} />
+        <AnalyticsMetricStrip summary={summary} />
+        <AnalyticsInsightCard summary={summary} />
+      </div>
+    </ManagementPage>
+  );
+}
+
+function repeatPercent(summary: AnalyticsSummary): number {
+  return percentOf(repeatVisitsOf(summary), summary.total - summary.cancelled);
+}
+
+const AnalyticsSummaryCard = memo(function AnalyticsSummaryCard({
+  title,
+  revenue,
+}: {
+  title: string;
+  revenue: number;
+}) {
+  return (
+    <div className="velto-analytics__summary" role="group" aria-label="Выручка" style={veltoGradientDecoration()}>
+      <div className="velto-analytics__summary-head">
+        <span className="velto-analytics__summary-icon">
+          <InlineIcon icon={cashOutline} />
+        </span>
+        <span className="velto-analytics__summary-title">{title}</span>
+      </div>
+      <div className="velto-analytics__revenue">{formatMoney(revenue)}</div>
+      <div className="velto-analytics__revenue-caption">выручка за выбранный период</div>
+    </div>
+  );
+});
+
+interface MetricTile {
+  readonly title: string;
+  readonly value: string;
+  readonly caption: string;
+  readonly icon: string;
+  readonly accent: string;
+}
+
+function metricTiles(summary: AnalyticsSummary): readonly MetricTile[] {
+  return [
+    {
+      title: 'Записи',
+      value: String(summary.total),
+      caption: 'Все записи за период',
+      icon: calendarOutline,
+      accent: successColor,
+    },
+    {
+      title: 'Отмены',
+      value: String(summary.cancelled),
+      caption: 'Отменённые записи',
+      icon: closeCircleOutline,
+      accent: dangerColor,
+    },
+    {
+      title: 'Средний чек',
+      value: formatMoney(summary.averageCheck),
+      caption: 'Выручка ÷ выполненные записи',
+      icon: receiptOutline,
+      accent: warningColor,
+    },
+    {
+      title: 'Повторы',
+      value: `${repeatPercent(summary)}%`,
+      caption: 'Доля постоянных клиентов',
+      icon: repeatOutline,
+      accent: brandCyan,
+    },
+  ];
+}
+
+const minTileWidth = 138;
+
+function useWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    setWidth(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export const AnalyticsMetricStrip = memo(function AnalyticsMetricStrip({ summary }: { summary: AnalyticsSummary }) {
+  const [ref, width] = useWidth();
+  const columns = responsiveGridColumns(width, minTileWidth, 2);
+  return (
+    <div
+      ref={ref}
+      className="velto-analytics__strip"
+      data-columns={columns}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {metricTiles(summary).map((tile) => (
+        <FrostedCard key={tile.title} padding={12}>
+          <div className="velto-analytics__tile" role="group" aria-label={tile.title}>
+            <span
+              className="velto-analytics__tile-icon"
+              style={{ background: withOpacity(tile.accent, 0.11), color: tile.accent }}
+            >
+              <InlineIcon icon={tile.icon} />
+            </span>
+            <div className="velto-analytics__tile-texts">
+              <div className="velto-analytics__tile-value">{tile.value}</div>
+              <div className="velto-analytics__tile-title">{tile.title}</div>
+              <div className="velto-analytics__tile-caption">{tile.caption}</div>
+            </div>
+          </div>
+        </FrostedCard>
+      ))}
+    </div>
+  );
+});
+
+const AnalyticsInsightCard = memo(function AnalyticsInsightCard({ summary }: { summary: AnalyticsSummary }) {
+  const rows = [
+    {
+      icon: checkmarkCircleOutline,
+      text: `${summary.total - summary.cancelled} записей без отмен в выбранном периоде.`,
+    },
+    { icon: repeatOutline, text: `${repeatPercent(summary)}% записей пришли от повторных клиентов.` },
+    { icon: trendingDownOutline, text: `Доля отмен: ${percentOf(summary.cancelled, summary.total)}%.` },
+  ];
+  return (
+    <FrostedCard>
+      <h3 className="velto-analytics__insight-title">Что важно</h3>
+      <div className="velto-analytics__insights">
+        {rows.map((row) => (
+          <div key={row.icon} className="velto-analytics__insight">
+            <InlineIcon icon={row.icon} />
+            <span>{row.text}</span>
+          </div>
+        ))}
+      </div>
+    </FrostedCard>
+  );
+});
