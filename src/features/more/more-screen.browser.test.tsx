@@ -38,9 +38,11 @@ describe('tile grid', () => {
   ])('a list %d px wide lays the tiles out in %d columns of %d px tiles', async (width, columns, height) => {
     const state = await createTestState();
     await showHub(state, width);
+    // The grid follows the list's measured width, which arrives after the first frame.
+    const columnsShown = () => new Set(tileBoxes('Бизнес').map((box) => Math.round(box.left))).size;
+    await expect.poll(columnsShown).toBe(columns);
     const boxes = tileBoxes('Бизнес');
     expect(boxes).toHaveLength(5);
-    expect(new Set(boxes.map((box) => Math.round(box.left))).size).toBe(columns);
     for (const box of boxes) expect(box.height).toBe(height);
     const first = boxes[0]!;
     expect(first.width).toBeCloseTo((width - 10 * (columns - 1)) / columns, 0);
