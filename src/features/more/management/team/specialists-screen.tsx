@@ -1,5 +1,105 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { IonToggle } from '@ionic/react';
+import { add, calendarOutline, peopleOutline, person } from 'ionicons/icons';
+import { memo } from 'react';
+import { useNavigator } from '../../../../app/navigation';
+import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import type { Service, Specialist } from '../../../../domain/models';
+import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
+import { FrostedCard } from '../../../../shared/widgets';
+import { ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
+import { showSpecialistEditor } from './specialist-editor-sheet';
+import { specialistRoleText, specialistServicesText } from './specialists-rules';
+import './specialists-screen.css';
 
+export { showSpecialistEditor } from './specialist-editor-sheet';
+
+/** The team: who takes bookings, each switched on or off here, and the way on to their schedules. */
 export function SpecialistsManagementScreen() {
-  return <PlaceholderPage title="Специалисты" />;
+  const state = useOrgScopeRead();
+  const specialists = useOrgSelector((view) => view.specialists);
+  const services = useOrgSelector((view) => view.services);
+  const navigator = useNavigator();
+  const addSpecialist = () => void showSpecialistEditor(state.createSpecialistDraft());
+
+  return (
+    <ManagementPage
+      title="Специалисты"
+      subtitle="Фото, услуги, видимость и рабочие профили"
+      action={<ManagementIconButton icon={add} label="Добавить специалиста" filled onPressed={addSpecialist} />}
+    >
+      {specialists.length === 0 ? (
+        <ManagementEmptyState
+          icon={peopleOutline}
+          title="Специалистов пока нет"
+          text="Добавьте сотрудника, кабинет или другой ресурс."
+          buttonLabel="Добавить специалиста"
+          onPressed={addSpecialist}
+        />
+      ) : (
+        <ul className="velto-specialists">
+          <li>
+            <FrostedCard>
+              <h3 className="velto-specialists__hint-title">После добавления специалистов заполните графики</h3>
+              <p className="velto-specialists__muted">График определяет доступное время.</p>
+              <PlainButton className="velto-management-filled-button" onClick={() => void navigator.push('/schedules')}>
+                <InlineIcon slot="start" icon={calendarOutline} />
+                Перейти к графикам
+              </PlainButton>
+            </FrostedCard>
+          </li>
+          {specialists.map((specialist) => (
+            <li key={specialist.id}>
+              <SpecialistCard specialist={specialist} services={services} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </ManagementPage>
+  );
 }
+
+const SpecialistCard = memo(function SpecialistCard({
+  specialist,
+  services,
+}: {
+  specialist: Specialist;
+  services: readonly Service[];
+}) {
+  const state = useOrgScopeRead();
+  const role = specialistRoleText(specialist);
+  return (
+    <FrostedCard onTap={() => void showSpecialistEditor(specialist)}>
+      <div className="velto-specialist-card">
+        <span className="velto-specialist-card__avatar">
+          {specialist.avatarUrl === null ? (
+            <InlineIcon icon={person} />
+          ) : (
+            <img src={specialist.avatarUrl} alt="" loading="lazy" decoding="async" />
+          )}
+        </span>
+        <div className="velto-specialist-card__texts">
+          <div className="velto-specialist-card__name">{specialist.displayName}</div>
+          {role !== '' && <div className="velto-specialist-card__role">{role}</div>}
+          <div className="velto-specialist-card__services">{specialistServicesText(specialist, services)}</div>
+        </div>
+        {/* The switch saves on its own; its taps must not open the editor too. */}
+        <span
+          className="velto-specialist-card__switch"
+          onClick={(event) => event.stopPropagation()}
+          onKeyDown={(event) => event.stopPropagation()}
+        >
+          <IonToggle
+            aria-label={`Принимает записи: ${specialist.displayName}`}
+            checked={specialist.active}
+            onIonChange={(event) => {
+              // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
+              if (event.detail.checked !== specialist.active) {
+                void state.saveSpecialist(specialist.copyWith({ active: event.detail.checked }));
+              }
+            }}
+          />
+        </span>
+      </div>
+    </FrostedCard>
+  );
+});
