@@ -15,7 +15,7 @@ function sheetOpen(): boolean {
 }
 
 // The sheet's fields and buttons are the only ones of their names on the page, so they are found on the whole page.
-const card = (name: string) => page.getByRole('button').filter({ hasText: name });
+const card = (name: string) => page.getByRole('listitem').filter({ hasText: name });
 
 async function showScreen(state: OrgAppState) {
   await renderScreen(<SpecialistsManagementScreen />, { state });
@@ -24,7 +24,7 @@ async function showScreen(state: OrgAppState) {
 
 async function openCard(name: string) {
   const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
-  await card(name).first().click();
+  await card(name).first().getByRole('button').click();
   await presented;
 }
 
@@ -62,16 +62,18 @@ describe('SpecialistsManagementScreen', () => {
     const dmitry = card('Дмитрий Кузнецов');
     await expect.element(dmitry.getByText('Мастер · Плановое обслуживание')).toBeVisible();
     await expect.element(dmitry.getByText('Плановое обслуживание', { exact: true })).toBeVisible();
-    await expect.element(dmitry.getByRole('switch')).not.toBeChecked();
+    await expect.element(dmitry.getByRole('switch', { name: /^Принимает записи/ })).not.toBeChecked();
   });
 
   it('saves a card’s switch at once without opening the editor', async () => {
     const state = await createTestState();
     await showScreen(state);
 
-    await card('Дмитрий Кузнецов').getByRole('switch').click();
+    await card('Дмитрий Кузнецов')
+      .getByRole('switch', { name: /^Принимает записи/ })
+      .click();
     await expect.poll(() => state.specialists.find((specialist) => specialist.id === 3)?.active).toBe(true);
-    await expect.element(card('Дмитрий Кузнецов').getByRole('switch')).toBeChecked();
+    await expect.element(card('Дмитрий Кузнецов').getByRole('switch', { name: /^Принимает записи/ })).toBeChecked();
     expect(sheetOpen()).toBe(false);
   });
 
@@ -146,8 +148,10 @@ describe('SpecialistsManagementScreen against the server', () => {
     await showScreen(state);
     await fault({ login, method: 'PATCH', path: 'specialists/1', status: 500, times: 1 });
 
-    await card('Алексей').getByRole('switch').click();
+    await card('Алексей')
+      .getByRole('switch', { name: /^Принимает записи/ })
+      .click();
     await expect.poll(() => state.syncErrorCode).not.toBeNull();
-    await expect.element(card('Алексей').getByRole('switch')).toBeChecked();
+    await expect.element(card('Алексей').getByRole('switch', { name: /^Принимает записи/ })).toBeChecked();
   });
 });

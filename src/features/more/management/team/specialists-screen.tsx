@@ -68,37 +68,37 @@ const SpecialistCard = memo(function SpecialistCard({
   const state = useOrgScopeRead();
   const role = specialistRoleText(specialist);
   return (
-    <FrostedCard onTap={() => void showSpecialistEditor(specialist)}>
+    <FrostedCard>
       <div className="velto-specialist-card">
-        <span className="velto-specialist-card__avatar">
-          {specialist.avatarUrl === null ? (
-            <InlineIcon icon={person} />
-          ) : (
-            <img src={specialist.avatarUrl} alt="" loading="lazy" decoding="async" />
-          )}
-        </span>
-        <div className="velto-specialist-card__texts">
-          <div className="velto-specialist-card__name">{specialist.displayName}</div>
-          {role !== '' && <div className="velto-specialist-card__role">{role}</div>}
-          <div className="velto-specialist-card__services">{specialistServicesText(specialist, services)}</div>
-        </div>
-        {/* The switch saves on its own; its taps must not open the editor too. */}
-        <span
-          className="velto-specialist-card__switch"
-          onClick={(event) => event.stopPropagation()}
-          onKeyDown={(event) => event.stopPropagation()}
+        {/* The switch sits beside the button rather than in it: it saves on its own and keeps its own role. */}
+        <button
+          type="button"
+          className="velto-specialist-card__open"
+          onClick={() => void showSpecialistEditor(specialist)}
         >
-          <IonToggle
-            aria-label={`Принимает записи: ${specialist.displayName}`}
-            checked={specialist.active}
-            onIonChange={(event) => {
-              // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
-              if (event.detail.checked !== specialist.active) {
-                void state.saveSpecialist(specialist.copyWith({ active: event.detail.checked }));
-              }
-            }}
-          />
-        </span>
+          <span className="velto-specialist-card__avatar">
+            {specialist.avatarUrl === null ? (
+              <InlineIcon icon={person} />
+            ) : (
+              <img src={specialist.avatarUrl} alt="" loading="lazy" decoding="async" />
+            )}
+          </span>
+          <span className="velto-specialist-card__texts">
+            <span className="velto-specialist-card__name">{specialist.displayName}</span>
+            {role !== '' && <span className="velto-specialist-card__role">{role}</span>}
+            <span className="velto-specialist-card__services">{specialistServicesText(specialist, services)}</span>
+          </span>
+        </button>
+        <IonToggle
+          aria-label={`Принимает записи: ${specialist.displayName}`}
+          checked={specialist.active}
+          onIonChange={(event) => {
+            // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
+            if (event.detail.checked !== specialist.active) {
+              void state.saveSpecialist(specialist.copyWith({ active: event.detail.checked }));
+            }
+          }}
+        />
       </div>
     </FrostedCard>
   );
