@@ -184,4 +184,40 @@ test.describe('against the server', () => {
     await expect(pageHeading(page)).toHaveCount(0);
     await expect(page.getByText('Изменения не синхронизированы')).toBeVisible();
   });
+
+  test('the booking sheet leads a service nobody performs to the specialists page, above the sheet', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('specialists-assign');
+    await addAccount({
+      login: email,
+      org: buildOrg({
+        now,
+        email,
+        services: [
+          { id: 1, name: 'Стрижка', duration_minutes: 60 },
+          { id: 2, name: 'Окрашивание', duration_minutes: 90, specialist_ids: [] },
+        ],
+        specialists: [{ name: 'Алексей', surname: 'Смирнов', service_ids: [1] }],
+      }),
+    });
+    await page.clock.setFixedTime(now);
+    await page.goto('/');
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Пароль', { exact: true }).fill(e2ePassword);
+    await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
+    await page.getByRole('tablist').getByRole('tab', { name: 'Календарь' }).tap();
+    await page.getByRole('button', { name: 'Запись', exact: true }).tap();
+    const booking = page.locator('ion-modal.velto-booking-sheet:not(.overlay-hidden)');
+    await booking.getByRole('combobox', { name: 'Выберите услугу' }).selectOption('Окрашивание');
+    await expect(booking.getByText('Услуга не назначена ни одному специалисту.')).toBeVisible();
+
+    await booking.getByRole('button', { name: 'Назначить специалиста' }).tap();
+    await expect(pageHeading(page)).toBeVisible();
+    await expect(card(page, 'Смирнов').getByText('Стрижка', { exact: true })).toBeVisible();
+    // The booking sheet under the page has a close button of its own.
+    await page.locator('.velto-management-page').getByRole('button', { name: 'Закрыть' }).tap();
+    await expect(pageHeading(page)).toHaveCount(0);
+    await expect(booking.getByText('Услуга не назначена ни одному специалисту.')).toBeVisible();
+  });
 });
