@@ -96,6 +96,13 @@ const hubTaps: readonly TapEntry[] = [
   { name: 'hub tile "Экспорты" → its page', before: backToHub, tap: hubTile('Экспорты'), expected: 'Экспорты' },
   { name: 'hub tile "Поддержка" → its page', before: backToHub, tap: hubTile('Поддержка'), expected: 'Поддержка' },
   { name: 'hub tile "Услуги" → its page', before: backToHub, tap: hubTile('Услуги'), expected: 'Услуги' },
+  {
+    name: 'hub tile "Специалисты" → its first cards',
+    before: backToHub,
+    tap: hubTile('Специалисты'),
+    // The hint card's heading is drawn with the specialists' cards under it.
+    expected: 'После добавления специалистов заполните графики',
+  },
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
 // The booking editor, opened from the calendar header once the tabs above are measured.
