@@ -103,6 +103,12 @@ const hubTaps: readonly TapEntry[] = [
     // The hint card's heading is drawn with the specialists' cards under it.
     expected: 'После добавления специалистов заполните графики',
   },
+  {
+    name: 'hub tile "Специалисты" again → its first cards',
+    before: backToHub,
+    tap: hubTile('Специалисты'),
+    expected: 'После добавления специалистов заполните графики',
+  },
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
 // The booking editor, opened from the calendar header once the tabs above are measured.

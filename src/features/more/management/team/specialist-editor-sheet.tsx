@@ -31,11 +31,8 @@ import {
 import type { SpecialistTextField } from './specialists-rules';
 import './specialists-screen.css';
 
-/**
- * Opens the specialist editor on a stored specialist or on a draft of `createSpecialistDraft`; resolves once it
- * has closed, though nobody needs to wait for it.
- */
-export function showSpecialistEditor(specialist: Specialist): Promise<void> {
+/** Opens the editor's sheet; `showSpecialistEditor` of the specialists page loads this module and calls it. */
+export function openSpecialistEditorSheet(specialist: Specialist): Promise<void> {
   return openSheet<never>(() => <SpecialistEditorSheet specialist={specialist} />, {
     ...editorSheetOptions,
     label: 'Специалист',

@@ -1,17 +1,36 @@
 import { IonToggle } from '@ionic/react';
 import { add, calendarOutline, peopleOutline, person } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { useNavigator } from '../../../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service, Specialist } from '../../../../domain/models';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
+import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
 import { ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
-import { showSpecialistEditor } from './specialist-editor-sheet';
 import { specialistRoleText, specialistServicesText } from './specialists-rules';
 import './specialists-screen.css';
 
-export { showSpecialistEditor } from './specialist-editor-sheet';
+// The editor is a chunk of its own, so the list draws without waiting for the editor's fields and icons; the page
+// fetches it once it is drawn.
+const loadEditor = () => import('./specialist-editor-sheet');
+
+/**
+ * Opens the specialist editor on a stored specialist or on a draft of `createSpecialistDraft`; resolves once it
+ * has closed, though nobody needs to wait for it.
+ */
+export function showSpecialistEditor(specialist: Specialist): Promise<void> {
+  return loadEditor().then((editor) => editor.openSpecialistEditorSheet(specialist));
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
 
 /** The team: who takes bookings, each switched on or off here, and the way on to their schedules. */
 export function SpecialistsManagementScreen() {
@@ -20,6 +39,10 @@ export function SpecialistsManagementScreen() {
   const services = useOrgSelector((view) => view.services);
   const navigator = useNavigator();
   const addSpecialist = () => void showSpecialistEditor(state.createSpecialistDraft());
+  useEffect(() => {
+    prepareSheets();
+    return whenIdle(() => void loadEditor());
+  }, []);
 
   return (
     <ManagementPage
