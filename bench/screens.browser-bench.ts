@@ -102,6 +102,19 @@ const hubTaps: readonly TapEntry[] = [
   { name: 'hub tile "Экспорты" → its page', before: backToHub, tap: hubTile('Экспорты'), expected: 'Экспорты' },
   { name: 'hub tile "Поддержка" → its page', before: backToHub, tap: hubTile('Поддержка'), expected: 'Поддержка' },
   { name: 'hub tile "Услуги" → its page', before: backToHub, tap: hubTile('Услуги'), expected: 'Услуги' },
+  {
+    name: 'hub tile "Специалисты" → its first cards',
+    before: backToHub,
+    tap: hubTile('Специалисты'),
+    // The hint card's heading is drawn with the specialists' cards under it.
+    expected: 'После добавления специалистов заполните графики',
+  },
+  {
+    name: 'hub tile "Специалисты" again → its first cards',
+    before: backToHub,
+    tap: hubTile('Специалисты'),
+    expected: 'После добавления специалистов заполните графики',
+  },
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
 // The analytics page over the whole year of bookings: a change of period must redraw within one frame. The

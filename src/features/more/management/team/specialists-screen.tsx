@@ -1,5 +1,128 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { IonToggle } from '@ionic/react';
+import { add, calendarOutline, peopleOutline, person } from 'ionicons/icons';
+import { memo, useEffect } from 'react';
+import { useNavigator } from '../../../../app/navigation';
+import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import type { Service, Specialist } from '../../../../domain/models';
+import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
+import { prepareSheets } from '../../../../shared/sheet';
+import { FrostedCard } from '../../../../shared/widgets';
+import { ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
+import { specialistRoleText, specialistServicesText } from './specialists-rules';
+import './specialists-screen.css';
 
-export function SpecialistsManagementScreen() {
-  return <PlaceholderPage title="Специалисты" />;
+// The editor is a chunk of its own, so the list draws without waiting for the editor's fields and icons; the page
+// fetches it once it is drawn.
+const loadEditor = () => import('./specialist-editor-sheet');
+
+/**
+ * Opens the specialist editor on a stored specialist or on a draft of `createSpecialistDraft`; resolves once it
+ * has closed, though nobody needs to wait for it.
+ */
+export function showSpecialistEditor(specialist: Specialist): Promise<void> {
+  return loadEditor().then((editor) => editor.openSpecialistEditorSheet(specialist));
 }
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
+/** The team: who takes bookings, each switched on or off here, and the way on to their schedules. */
+export function SpecialistsManagementScreen() {
+  const state = useOrgScopeRead();
+  const specialists = useOrgSelector((view) => view.specialists);
+  const services = useOrgSelector((view) => view.services);
+  const navigator = useNavigator();
+  const addSpecialist = () => void showSpecialistEditor(state.createSpecialistDraft());
+  useEffect(() => {
+    prepareSheets();
+    return whenIdle(() => void loadEditor());
+  }, []);
+
+  return (
+    <ManagementPage
+      title="Специалисты"
+      subtitle="Фото, услуги, видимость и рабочие профили"
+      action={<ManagementIconButton icon={add} label="Добавить специалиста" filled onPressed={addSpecialist} />}
+    >
+      {specialists.length === 0 ? (
+        <ManagementEmptyState
+          icon={peopleOutline}
+          title="Специалистов пока нет"
+          text="Добавьте сотрудника, кабинет или другой ресурс."
+          buttonLabel="Добавить специалиста"
+          onPressed={addSpecialist}
+        />
+      ) : (
+        <ul className="velto-specialists">
+          <li>
+            <FrostedCard>
+              <h3 className="velto-specialists__hint-title">После добавления специалистов заполните графики</h3>
+              <p className="velto-specialists__muted">График определяет доступное время.</p>
+              <PlainButton className="velto-management-filled-button" onClick={() => void navigator.push('/schedules')}>
+                <InlineIcon slot="start" icon={calendarOutline} />
+                Перейти к графикам
+              </PlainButton>
+            </FrostedCard>
+          </li>
+          {specialists.map((specialist) => (
+            <li key={specialist.id}>
+              <SpecialistCard specialist={specialist} services={services} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </ManagementPage>
+  );
+}
+
+const SpecialistCard = memo(function SpecialistCard({
+  specialist,
+  services,
+}: {
+  specialist: Specialist;
+  services: readonly Service[];
+}) {
+  const state = useOrgScopeRead();
+  const role = specialistRoleText(specialist);
+  return (
+    <FrostedCard>
+      <div className="velto-specialist-card">
+        {/* The switch sits beside the button rather than in it: it saves on its own and keeps its own role. */}
+        <button
+          type="button"
+          className="velto-specialist-card__open"
+          onClick={() => void showSpecialistEditor(specialist)}
+        >
+          <span className="velto-specialist-card__avatar">
+            {specialist.avatarUrl === null ? (
+              <InlineIcon icon={person} />
+            ) : (
+              <img src={specialist.avatarUrl} alt="" loading="lazy" decoding="async" />
+            )}
+          </span>
+          <span className="velto-specialist-card__texts">
+            <span className="velto-specialist-card__name">{specialist.displayName}</span>
+            {role !== '' && <span className="velto-specialist-card__role">{role}</span>}
+            <span className="velto-specialist-card__services">{specialistServicesText(specialist, services)}</span>
+          </span>
+        </button>
+        <IonToggle
+          aria-label={`Принимает записи: ${specialist.displayName}`}
+          checked={specialist.active}
+          onIonChange={(event) => {
+            // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
+            if (event.detail.checked !== specialist.active) {
+              void state.saveSpecialist(specialist.copyWith({ active: event.detail.checked }));
+            }
+          }}
+        />
+      </div>
+    </FrostedCard>
+  );
+});
