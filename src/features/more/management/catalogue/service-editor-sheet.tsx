@@ -44,7 +44,11 @@ import type { ServiceTextField } from './services-rules';
 
 /** Opens the editor of a stored service or of a draft; nobody waits for it. */
 export function showServiceEditor(service: Service): void {
-  void openSheet(() => <ServiceEditorSheet service={service} />, { ...editorSheetOptions, label: 'Услуга' });
+  void openSheet(() => <ServiceEditorSheet service={service} />, {
+    ...editorSheetOptions,
+    label: 'Услуга',
+    className: `${editorSheetOptions.className} velto-service-sheet`,
+  });
 }
 
 function DescriptionField({ value, onChanged }: { value: string; onChanged: (value: string) => void }) {

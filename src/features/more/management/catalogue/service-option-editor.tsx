@@ -26,6 +26,7 @@ export function showServiceOptionEditor(onSaved: (option: ServiceOption) => void
   void openSheet(() => <ServiceOptionEditor option={option} onSaved={onSaved} />, {
     ...editorSheetOptions,
     label: option === undefined ? 'Новая опция' : 'Опция услуги',
+    className: `${editorSheetOptions.className} velto-service-option-sheet`,
   });
 }
 
