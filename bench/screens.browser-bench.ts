@@ -92,11 +92,34 @@ async function backToHub(page: Page): Promise<void> {
 
 const hubTile = (title: string) => (page: Page) => page.getByRole('button', { name: title, exact: true });
 
+/** An `expected` beginning with this names the element to wait for by a CSS selector instead of a heading's text. */
+const drawnSelectorPrefix = 'css=';
+
 const hubTaps: readonly TapEntry[] = [
   { name: 'hub tile "Экспорты" → its page', before: backToHub, tap: hubTile('Экспорты'), expected: 'Экспорты' },
   { name: 'hub tile "Поддержка" → its page', before: backToHub, tap: hubTile('Поддержка'), expected: 'Поддержка' },
-  { name: 'hub tile "Услуги" → its page', before: backToHub, tap: hubTile('Услуги'), expected: 'Услуги' },
+  {
+    name: 'hub tile "Услуги" → its first cards',
+    before: backToHub,
+    tap: hubTile('Услуги'),
+    expected: `${drawnSelectorPrefix}ul[aria-label="Услуги"] > li`,
+  },
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
+
+// The services page is left open by the last hub tile; its first card opens the service editor.
+const serviceEditorTaps: readonly TapEntry[] = [
+  {
+    name: 'services card → service editor drawn',
+    tap: (page) => page.getByRole('list', { name: 'Услуги' }).getByRole('listitem').first().getByRole('button').first(),
+    expected: 'Услуга',
+    goalMs: 300,
+  },
+];
+
+async function closeServiceEditor(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.velto-service-sheet:not(.overlay-hidden)').waitFor({ state: 'detached' });
+}
 
 // The booking editor, opened from the calendar header once the tabs above are measured.
 const bookingSheetGoalMs = 300;
@@ -255,14 +278,17 @@ function installWatcher(startHeading: string): void {
       longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
     };
   };
+  const shown = (element: Element) =>
+    element instanceof HTMLElement &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().height > 0;
+  // Inlined rather than the module's constant: this function runs in the page on its own.
   const headingDrawn = (text: string) =>
-    [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
-      (element) =>
-        element instanceof HTMLElement &&
-        element.textContent?.trim() === text &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        element.getBoundingClientRect().height > 0,
-    );
+    text.startsWith('css=')
+      ? [...document.querySelectorAll(text.slice(4))].some(shown)
+      : [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+          (element) => element.textContent?.trim() === text && shown(element),
+        );
   const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean) => {
     let asked = false;
     const check = () => {
@@ -415,6 +441,8 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   for (const entry of taps) samples.set(entry.name, await measureTap(page, entry));
   await tab('Ещё')(page).click();
   for (const entry of hubTaps) samples.set(entry.name, await measureTap(page, entry));
+  for (const entry of serviceEditorTaps) samples.set(entry.name, await measureTap(page, entry));
+  await closeServiceEditor(page);
   await backToHub(page);
   for (const entry of bookingSheetTaps) samples.set(entry.name, await measureTap(page, entry));
   for (const entry of keystrokes) samples.set(entry.name, await measureKeystroke(page, entry));
@@ -429,7 +457,7 @@ function median(values: readonly number[]): number {
 }
 
 function table(samples: readonly Map<string, Sample>[]): string {
-  const goals = [...taps, ...hubTaps, ...bookingSheetTaps, ...keystrokes];
+  const goals = [...taps, ...hubTaps, ...serviceEditorTaps, ...bookingSheetTaps, ...keystrokes];
   const names = [signIn.name, restart.name, ...goals.map((entry) => entry.name)];
   const width = Math.max(...names.map((name) => name.length));
   const lines = [

@@ -10,7 +10,7 @@ import {
   timerOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useId, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
@@ -29,7 +29,7 @@ import {
   InfoCard,
 } from '../kit';
 import { PlainSwitch } from './plain-switch';
-import { ServiceOptionEditorCard, showServiceOptionEditor } from './service-option-editor';
+import { blurFocusedField, ServiceOptionEditorCard, showServiceOptionEditor } from './service-option-editor';
 import {
   changeServiceForm,
   checkServiceForm,
@@ -69,6 +69,19 @@ function DescriptionField({ value, onChanged }: { value: string; onChanged: (val
   );
 }
 
+/**
+ * False for the first frame, true from the next: the sheet draws the fields it opens on at once and the long rest
+ * (images, specialists, options) a frame later, below the fold, so it slides in without waiting for them.
+ */
+function useNextFrame(): boolean {
+  const [next, setNext] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setNext(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return next;
+}
+
 function ServiceEditorSheet({ service }: { service: Service }) {
   const state = useOrgScopeRead();
   const sheet = useSheet();
@@ -77,6 +90,7 @@ function ServiceEditorSheet({ service }: { service: Service }) {
   const [form, change] = useReducer(changeServiceForm, undefined, () => initialServiceForm(service, state.specialists));
   const action = useAction();
   const { busy } = action;
+  const restDrawn = useNextFrame();
 
   const text = (field: ServiceTextField) => ({
     value: form[field],
@@ -109,14 +123,9 @@ function ServiceEditorSheet({ service }: { service: Service }) {
     });
   };
 
-  const blurOnDrag = () => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
-  };
-
   return (
     <EditorPadding>
-      <div className="velto-service-editor" data-form="" onTouchMove={blurOnDrag}>
+      <div className="velto-service-editor" data-form="" onTouchMove={blurFocusedField}>
         <EditorTitle text="Услуга" />
         <AppField label="Название" icon={textOutline} {...text('name')} />
         <DescriptionField {...text('description')} />
@@ -179,90 +188,96 @@ function ServiceEditorSheet({ service }: { service: Service }) {
             />
           }
         />
-        <AppField label="Категория услуги" icon={pricetagOutline} {...text('category')} />
-        <ImageUploadField
-          label="Обложка услуги"
-          kind="service"
-          value={form.cover}
-          onChanged={(value) => change({ kind: 'text', field: 'cover', value })}
-        />
-        <ImageGalleryUploadField
-          label="Галерея услуги"
-          kind="service_gallery"
-          urls={galleryLines(form.gallery)}
-          onChanged={(urls) => change({ kind: 'gallery', urls })}
-        />
-        <h3 className="velto-service-editor__heading">Специалисты услуги</h3>
-        <div className="velto-service-editor__chips" role="group" aria-label="Специалисты услуги">
-          {state.specialists.map((specialist) => {
-            const selected = form.specialistIds.includes(specialist.id);
-            return (
+        {restDrawn && (
+          <>
+            <AppField label="Категория услуги" icon={pricetagOutline} {...text('category')} />
+            <ImageUploadField
+              label="Обложка услуги"
+              kind="service"
+              value={form.cover}
+              onChanged={(value) => change({ kind: 'text', field: 'cover', value })}
+            />
+            <ImageGalleryUploadField
+              label="Галерея услуги"
+              kind="service_gallery"
+              urls={galleryLines(form.gallery)}
+              onChanged={(urls) => change({ kind: 'gallery', urls })}
+            />
+            <h3 className="velto-service-editor__heading">Специалисты услуги</h3>
+            <div className="velto-service-editor__chips" role="group" aria-label="Специалисты услуги">
+              {state.specialists.map((specialist) => {
+                const selected = form.specialistIds.includes(specialist.id);
+                return (
+                  <button
+                    key={specialist.id}
+                    type="button"
+                    className={selected ? 'velto-service-chip velto-service-chip--selected' : 'velto-service-chip'}
+                    aria-pressed={selected}
+                    onClick={() => change({ kind: 'specialist', id: specialist.id, selected: !selected })}
+                  >
+                    {selected && <InlineIcon icon={checkmark} className="velto-service-chip__check" />}
+                    {specialist.displayName}
+                  </button>
+                );
+              })}
+            </div>
+            <InfoCard
+              title="Цена может быть нулевой"
+              text="Цена 0 означает «по запросу». Длительность должна быть больше 0."
+            />
+            <PlainSwitch
+              label="Услуга активна"
+              value={form.active}
+              onChanged={(value) => change({ kind: 'active', value })}
+            />
+            <div className="velto-service-editor__options-header">
+              <h3 className="velto-service-editor__heading">Параметры и доп. услуги</h3>
               <button
-                key={specialist.id}
                 type="button"
-                className={selected ? 'velto-service-chip velto-service-chip--selected' : 'velto-service-chip'}
-                aria-pressed={selected}
-                onClick={() => change({ kind: 'specialist', id: specialist.id, selected: !selected })}
+                className="velto-service-editor__text-button"
+                onClick={() =>
+                  showServiceOptionEditor((option) => change({ kind: 'option saved', option, isNew: true }))
+                }
               >
-                {selected && <InlineIcon icon={checkmark} className="velto-service-chip__check" />}
-                {specialist.displayName}
+                <InlineIcon icon={add} />
+                Добавить
               </button>
-            );
-          })}
-        </div>
-        <InfoCard
-          title="Цена может быть нулевой"
-          text="Цена 0 означает «по запросу». Длительность должна быть больше 0."
-        />
-        <PlainSwitch
-          label="Услуга активна"
-          value={form.active}
-          onChanged={(value) => change({ kind: 'active', value })}
-        />
-        <div className="velto-service-editor__options-header">
-          <h3 className="velto-service-editor__heading">Параметры и доп. услуги</h3>
-          <button
-            type="button"
-            className="velto-service-editor__text-button"
-            onClick={() => showServiceOptionEditor((option) => change({ kind: 'option saved', option, isNew: true }))}
-          >
-            <InlineIcon icon={add} />
-            Добавить
-          </button>
-        </div>
-        {form.options.length === 0 ? (
-          <InfoCard title="Опций пока нет" text="Добавьте варианты, если они меняют цену или длительность." />
-        ) : (
-          <div className="velto-service-editor__options" aria-label="Параметры и доп. услуги" role="list">
-            {form.options.map((option, index) => (
-              // Ids may repeat in what the server sent, so an option is known by its place.
-              <div key={index} role="listitem">
-                <ServiceOptionEditorCard
-                  option={option}
-                  onEdit={() =>
-                    showServiceOptionEditor(
-                      (edited) => change({ kind: 'option saved', option: edited, isNew: false }),
-                      option,
-                    )
-                  }
-                  onDelete={() => change({ kind: 'option deleted', id: option.id })}
-                />
+            </div>
+            {form.options.length === 0 ? (
+              <InfoCard title="Опций пока нет" text="Добавьте варианты, если они меняют цену или длительность." />
+            ) : (
+              <div className="velto-service-editor__options" aria-label="Параметры и доп. услуги" role="list">
+                {form.options.map((option, index) => (
+                  // Ids may repeat in what the server sent, so an option is known by its place.
+                  <div key={index} role="listitem">
+                    <ServiceOptionEditorCard
+                      option={option}
+                      onEdit={() =>
+                        showServiceOptionEditor(
+                          (edited) => change({ kind: 'option saved', option: edited, isNew: false }),
+                          option,
+                        )
+                      }
+                      onDelete={() => change({ kind: 'option deleted', id: option.id })}
+                    />
+                  </div>
+                ))}
               </div>
-            ))}
-          </div>
-        )}
-        {action.error !== null && <EditorError message={action.error} />}
-        <PrimaryButton busy={busy} icon={checkmark} label="Сохранить услугу" onPressed={save} />
-        {exists && (
-          <button
-            type="button"
-            className="velto-service-editor__text-button velto-service-editor__text-button--danger"
-            disabled={busy}
-            onClick={() => void hide()}
-          >
-            <InlineIcon icon={trashOutline} />
-            Скрыть услугу
-          </button>
+            )}
+            {action.error !== null && <EditorError message={action.error} />}
+            <PrimaryButton busy={busy} icon={checkmark} label="Сохранить услугу" onPressed={save} />
+            {exists && (
+              <button
+                type="button"
+                className="velto-service-editor__text-button velto-service-editor__text-button--danger"
+                disabled={busy}
+                onClick={() => void hide()}
+              >
+                <InlineIcon icon={trashOutline} />
+                Скрыть услугу
+              </button>
+            )}
+          </>
         )}
       </div>
     </EditorPadding>

@@ -30,6 +30,12 @@ export function showServiceOptionEditor(onSaved: (option: ServiceOption) => void
   });
 }
 
+/** A drag through an editor's fields puts the keyboard away, as a scroll of the list does on the platform. */
+export function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+}
+
 function changeOptionForm(form: OptionForm, change: Partial<OptionForm>): OptionForm {
   return { ...form, ...change };
 }
@@ -49,7 +55,7 @@ function ServiceOptionEditor({
   };
   return (
     <EditorPadding>
-      <div className="velto-service-editor" data-form="">
+      <div className="velto-service-editor" data-form="" onTouchMove={blurFocusedField}>
         <EditorTitle text={option === undefined ? 'Новая опция' : 'Опция услуги'} />
         <AppField
           label="Название опции"

@@ -1,5 +1,5 @@
 import { add, colorPaletteOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
 import { prepareSheets } from '../../../../shared/sheet';
@@ -43,10 +43,26 @@ const ServiceCard = memo(function ServiceCard({
   );
 });
 
+// The page draws the cards a screen holds at once and the rest in later frames, so a catalogue of hundreds opens
+// as quickly as a short one.
+const firstCards = 6;
+const cardsPerFrame = 30;
+
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(firstCards);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + cardsPerFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 /** The services the organisation offers: switched on and off here, edited and hidden in the editor sheet. */
 export function ServicesManagementScreen() {
   const state = useOrgScopeRead();
   const services = useOrgSelector((view) => view.services);
+  const drawn = useDrawnCount(services.length);
   useEffect(prepareSheets, []);
 
   const create = () => showServiceEditor(state.createServiceDraft());
@@ -72,7 +88,7 @@ export function ServicesManagementScreen() {
         />
       ) : (
         <ul className="velto-service-list" aria-label="Услуги">
-          {services.map((service) => (
+          {services.slice(0, drawn).map((service) => (
             <ServiceCard key={service.id} service={service} onTap={showServiceEditor} onActiveChanged={switchActive} />
           ))}
         </ul>
