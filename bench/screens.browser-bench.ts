@@ -21,7 +21,8 @@ import {
  *
  *   npx playwright test -c bench/browser-bench.config.ts      (npm run bench runs it after the Node benchmarks)
  *
- * A new screen adds one entry to `taps`: its name, what to tap, the heading it shows.
+ * A new screen adds one entry to `taps`: its name, what to tap, the heading it shows (or "css=" and the selector of
+ * what it draws first).
  */
 
 const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
