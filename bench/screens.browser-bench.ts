@@ -25,7 +25,8 @@ import {
  *
  *   npx playwright test -c bench/browser-bench.config.ts      (npm run bench runs it after the Node benchmarks)
  *
- * A new screen adds one entry to `taps`: its name, what to tap, the heading it shows.
+ * A new screen adds one entry to `taps`: its name, what to tap, the heading it shows (or "css=" and the selector of
+ * what it draws first).
  */
 
 const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
@@ -98,10 +99,12 @@ async function backToHub(page: Page): Promise<void> {
 
 const hubTile = (title: string) => (page: Page) => page.getByRole('button', { name: title, exact: true });
 
+/** An `expected` beginning with this names the element to wait for by a CSS selector instead of a heading's text. */
+const drawnSelectorPrefix = 'css=';
+
 const hubTaps: readonly TapEntry[] = [
   { name: 'hub tile "Экспорты" → its page', before: backToHub, tap: hubTile('Экспорты'), expected: 'Экспорты' },
   { name: 'hub tile "Поддержка" → its page', before: backToHub, tap: hubTile('Поддержка'), expected: 'Поддержка' },
-  { name: 'hub tile "Услуги" → its page', before: backToHub, tap: hubTile('Услуги'), expected: 'Услуги' },
   {
     name: 'hub tile "Специалисты" → its first cards',
     before: backToHub,
@@ -114,6 +117,13 @@ const hubTaps: readonly TapEntry[] = [
     before: backToHub,
     tap: hubTile('Специалисты'),
     expected: 'После добавления специалистов заполните графики',
+  },
+  // Last, so that the services page stays open for the service editor's taps.
+  {
+    name: 'hub tile "Услуги" → its first cards',
+    before: backToHub,
+    tap: hubTile('Услуги'),
+    expected: `${drawnSelectorPrefix}ul[aria-label="Услуги"] > li`,
   },
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
@@ -200,6 +210,21 @@ async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
     timeout: 120_000,
   });
   return (await result.jsonValue()) as Sample;
+}
+
+// The services page is left open by the last hub tile; its first card opens the service editor.
+const serviceEditorTaps: readonly TapEntry[] = [
+  {
+    name: 'services card → service editor drawn',
+    tap: (page) => page.getByRole('list', { name: 'Услуги' }).getByRole('listitem').first().getByRole('button').first(),
+    expected: 'Услуга',
+    goalMs: 300,
+  },
+];
+
+async function closeServiceEditor(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.velto-service-sheet:not(.overlay-hidden)').waitFor({ state: 'detached' });
 }
 
 // The booking editor, opened from the calendar header once the tabs above are measured.
@@ -464,14 +489,18 @@ function installWatcher(startHeading: string): void {
       longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
     };
   };
+  const shown = (element: Element) =>
+    element instanceof HTMLElement &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().height > 0;
+  // "css=" is inlined rather than the module's constant: this function runs in the page on its own.
   const headingDrawn = (text: string, selector: string | null) =>
-    [...document.querySelectorAll(selector ?? 'h1, h2, h3, [role="heading"]')].some(
-      (element) =>
-        element instanceof HTMLElement &&
-        (selector !== null && text === '' ? true : element.textContent?.trim() === text) &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        element.getBoundingClientRect().height > 0,
-    );
+    text.startsWith('css=')
+      ? [...document.querySelectorAll(text.slice(4))].some(shown)
+      : [...document.querySelectorAll(selector ?? 'h1, h2, h3, [role="heading"]')].some(
+          (element) =>
+            (selector !== null && text === '' ? true : element.textContent?.trim() === text) && shown(element),
+        );
   // A task queued from a frame's callbacks runs once the main thread has rendered that frame.
   const afterFrame = (done: (at: number) => void) =>
     requestAnimationFrame(() => {
@@ -643,6 +672,8 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   samples.set(clientScroll.name, await measureClientScroll(page));
   await tab('Ещё')(page).click();
   for (const entry of hubTaps) samples.set(entry.name, await measureTap(page, entry));
+  for (const entry of serviceEditorTaps) samples.set(entry.name, await measureTap(page, entry));
+  await closeServiceEditor(page);
   samples.set(analyticsOpen.name, await measureTap(page, analyticsOpen));
   for (const entry of analyticsRedraws) samples.set(entry.name, await measureRedraw(page, entry));
   await backToHub(page);
@@ -665,6 +696,7 @@ function table(samples: readonly Map<string, Sample>[]): string {
     ...clientKeystrokes,
     clientScroll,
     ...hubTaps,
+    ...serviceEditorTaps,
     analyticsOpen,
     ...analyticsRedraws.map((entry) => ({ ...entry, goalMs: periodRedrawGoalMs })),
     ...bookingSheetTaps,

@@ -1,5 +1,98 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { add, colorPaletteOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import type { Service } from '../../../../domain/models';
+import { prepareSheets } from '../../../../shared/sheet';
+import { FrostedCard } from '../../../../shared/widgets';
+import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
+import { SwitchControl } from './plain-switch';
+import { showServiceEditor } from './service-editor-sheet';
+import { servicePills } from './services-rules';
+import './services.css';
 
+const ServiceCard = memo(function ServiceCard({
+  service,
+  onTap,
+  onActiveChanged,
+}: {
+  service: Service;
+  onTap: (service: Service) => void;
+  onActiveChanged: (service: Service, active: boolean) => void;
+}) {
+  return (
+    <li className="velto-service-card">
+      <FrostedCard onTap={() => onTap(service)}>
+        <div className="velto-management-row">
+          <div className="velto-service-card__name">{service.name}</div>
+          <SwitchControl
+            label={service.name}
+            value={service.active}
+            onChanged={(active) => onActiveChanged(service, active)}
+          />
+        </div>
+        <div className="velto-service-card__description">
+          {service.description === '' ? 'Описание не заполнено' : service.description}
+        </div>
+        <div className="velto-service-pills velto-service-card__pills">
+          {servicePills(service).map((pill, index) => (
+            <Badge key={index} text={pill} />
+          ))}
+        </div>
+      </FrostedCard>
+    </li>
+  );
+});
+
+// The page draws the cards a screen holds at once and the rest in later frames, so a catalogue of hundreds opens
+// as quickly as a short one.
+const firstCards = 6;
+const cardsPerFrame = 30;
+
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(firstCards);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + cardsPerFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+/** The services the organisation offers: switched on and off here, edited and hidden in the editor sheet. */
 export function ServicesManagementScreen() {
-  return <PlaceholderPage title="Услуги" />;
+  const state = useOrgScopeRead();
+  const services = useOrgSelector((view) => view.services);
+  const drawn = useDrawnCount(services.length);
+  useEffect(prepareSheets, []);
+
+  const create = () => showServiceEditor(state.createServiceDraft());
+  // The answer needs no handling: a refused change is rolled back by the state, and the card follows it.
+  const switchActive = useCallback(
+    (service: Service, active: boolean) => void state.saveService(service.copyWith(active)),
+    [state],
+  );
+
+  return (
+    <ManagementPage
+      title="Услуги"
+      subtitle="Цена, длительность, параметры, галерея и видимость"
+      action={<ManagementIconButton icon={add} label="Создать услугу" filled onPressed={create} />}
+    >
+      {services.length === 0 ? (
+        <ManagementEmptyState
+          icon={colorPaletteOutline}
+          title="Услуг пока нет"
+          text="Добавьте услугу, длительность и специалиста."
+          buttonLabel="Создать услугу"
+          onPressed={create}
+        />
+      ) : (
+        <ul className="velto-service-list" aria-label="Услуги">
+          {services.slice(0, drawn).map((service) => (
+            <ServiceCard key={service.id} service={service} onTap={showServiceEditor} onActiveChanged={switchActive} />
+          ))}
+        </ul>
+      )}
+    </ManagementPage>
+  );
 }
