@@ -38,7 +38,8 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/payments',
-    load: () => moreManagementScreens().then((module) => module.PaymentsManagementScreen),
+    load: () =>
+      import('../features/more/management/settings/payments-screen').then((module) => module.PaymentsManagementScreen),
   },
   {
     path: '/notifications',

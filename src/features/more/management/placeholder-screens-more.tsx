@@ -2,10 +2,6 @@ import { ManagementPage } from './kit';
 
 // The business and organisation pages the hub opens, each with its own title until its screen is built.
 
-export function PaymentsManagementScreen() {
-  return <ManagementPage title="Оплата" subtitle="QR, ссылка и оплата на месте" />;
-}
-
 export function NotificationsManagementScreen() {
   return <ManagementPage title="Уведомления" subtitle="Push, Telegram, Max и ежедневные сводки" />;
 }

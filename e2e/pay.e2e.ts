@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+// The payment and company settings on the built app.
+const now = new Date('2025-03-05T10:00:00+03:00');
+const host = 'velto.example';
+const editor = (page: Page) => page.locator('ion-modal.velto-editor-sheet:not(.overlay-hidden)');
+const snackBar = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
+const toggle = (scope: Page | Locator, name: string) => scope.getByRole('switch', { name, exact: true });
+
+async function openDemoPage(page: Page, tile: string, heading: string) {
+  await page.clock.setFixedTime(now);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Демо-режим' }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+async function openPaymentEditor(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Изменить оплату' }).click();
+  const sheet = editor(page);
+  await expect(sheet.getByRole('button', { name: 'Сохранить оплату' })).toBeVisible();
+  return sheet;
+}
+
+test.describe('payments in demo mode', () => {
+  test.beforeEach(async ({ page }) => {
+    await openDemoPage(page, 'Оплата', 'Оплата');
+  });
+
+  test('shows the stored settings, and switching online payment off and on again', async ({ page }) => {
+    for (const text of [
+      'QR + ссылка',
+      'sber',
+      `https://pay.${host}/service-demo`,
+      'QR не загружен',
+      'manual_qr · QR + ссылка',
+    ]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText('QR для клиентов')).toHaveCount(0);
+
+    await toggle(page, 'Онлайн-оплата').click();
+    await expect(page.getByText('Без онлайн-оплаты', { exact: true })).toBeVisible();
+    await expect(page.getByText('Онлайн-оплата не настроена')).toBeVisible();
+    await expect(page.getByRole('switch')).toHaveCount(2);
+    await expect(page.getByText('sber', { exact: true })).toHaveCount(0);
+
+    await toggle(page, 'Онлайн-оплата').click();
+    await expect(snackBar(page)).toContainText('Выберите способ оплаты и проверьте реквизиты.');
+    const sheet = editor(page);
+    await expect(toggle(sheet, 'Включить онлайн-оплату')).not.toBeChecked();
+    await toggle(sheet, 'Включить онлайн-оплату').click();
+    await expect(sheet.getByRole('radio', { name: 'QR или ссылка' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(toggle(page, 'Онлайн-оплата')).not.toBeChecked();
+    await expect(page.getByText('Онлайн-оплата не настроена')).toBeVisible();
+  });
+
+  test('bank API needs a secret, which is not held after the save', async ({ page }) => {
+    let sheet = await openPaymentEditor(page);
+    await sheet.getByRole('radio', { name: 'Банк API' }).click();
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Для API-оплаты нужны идентификатор магазина и секретный ключ.');
+    const secret = sheet.getByLabel('Client secret', { exact: true });
+    await expect(secret).toHaveAttribute('type', 'password');
+    await expect(secret).toHaveAttribute('autocomplete', 'new-password');
+    await secret.fill('s3cret');
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('manual_qr · merchant_id, terminal_id', { exact: true })).toBeVisible();
+    await expect(page.getByText('Динамическая оплата', { exact: true })).toBeVisible();
+
+    sheet = await openPaymentEditor(page);
+    await expect(sheet.getByLabel('Client secret', { exact: true })).toHaveValue('');
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Для API-оплаты нужны идентификатор магазина и секретный ключ.');
+  });
+
+  test('a transfer phone needs ten digits', async ({ page }) => {
+    const sheet = await openPaymentEditor(page);
+    await sheet.getByLabel('Ссылка оплаты или QR URL', { exact: true }).fill('');
+    await sheet.getByLabel('Телефон для перевода', { exact: true }).fill('900123456');
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Добавьте QR, ссылку, телефон или номер карты для оплаты.');
+    await sheet.getByLabel('Телефон для перевода', { exact: true }).fill('9001234567');
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('Телефон: 9001234567', { exact: true })).toBeVisible();
+  });
+
+  test('a callback typed under bank API is checked under QR too', async ({ page }) => {
+    const sheet = await openPaymentEditor(page);
+    await sheet.getByRole('radio', { name: 'Банк API' }).click();
+    await sheet.getByLabel('Callback URL', { exact: true }).fill('http://cb.example.ru');
+    await sheet.getByRole('radio', { name: 'QR или ссылка' }).click();
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Callback и адреса результата должны использовать HTTPS.');
+  });
+});
