@@ -100,3 +100,54 @@ test.describe('payments in demo mode', () => {
     await expect(sheet.getByRole('alert')).toHaveText('Callback и адреса результата должны использовать HTTPS.');
   });
 });
+
+test.describe('company settings in demo mode', () => {
+  test.beforeEach(async ({ page }) => {
+    await openDemoPage(page, 'Организация', 'Организация');
+  });
+
+  async function openCompanyEditor(page: Page): Promise<Locator> {
+    await page.getByRole('button', { name: 'Изменить организацию' }).click();
+    const sheet = editor(page);
+    await expect(sheet.getByRole('button', { name: 'Сохранить организацию' })).toBeVisible();
+    return sheet;
+  }
+
+  test('an unchanged save formats the stored phone', async ({ page }) => {
+    await expect(page.getByText(`+7 900 000-00-00 · info@${host}`, { exact: true })).toBeVisible();
+    await expect(page.getByText('Ваша роль: Директор.', { exact: true })).toBeVisible();
+    const sheet = await openCompanyEditor(page);
+    await sheet.getByRole('button', { name: 'Сохранить организацию' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText(`+7 (900) 000-00-00 · info@${host}`, { exact: true })).toBeVisible();
+  });
+
+  test('refuses an empty name and a short phone', async ({ page }) => {
+    const sheet = await openCompanyEditor(page);
+    const save = sheet.getByRole('button', { name: 'Сохранить организацию' });
+    await sheet.getByLabel('Название', { exact: true }).fill('');
+    await save.click();
+    await expect(sheet.getByRole('alert')).toHaveText('Укажите название организации.');
+    await sheet.getByLabel('Название', { exact: true }).fill('Луна');
+    const phone = sheet.getByLabel('Телефон', { exact: true });
+    await phone.fill('');
+    await phone.pressSequentially('900000000');
+    await save.click();
+    await expect(sheet.getByRole('alert')).toHaveText('Укажите полный телефон в формате +7 (999) 123-45-67.');
+  });
+
+  test('contact phones reopen formatted, one per line', async ({ page }) => {
+    let sheet = await openCompanyEditor(page);
+    const phones = sheet.getByRole('textbox', { name: 'Контактные телефоны' });
+    await phones.pressSequentially('89001234567');
+    await phones.press('Enter');
+    await phones.press('Enter');
+    await phones.pressSequentially('9001112233');
+    await sheet.getByRole('button', { name: 'Сохранить организацию' }).click();
+    await expect(sheet).toHaveCount(0);
+    sheet = await openCompanyEditor(page);
+    await expect(sheet.getByRole('textbox', { name: 'Контактные телефоны' })).toHaveValue(
+      '+7 (900) 123-45-67\n+7 (900) 111-22-33',
+    );
+  });
+});

@@ -94,7 +94,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: '/company-settings',
     load: () =>
-      import('../features/more/management/placeholder-screens').then((module) => module.CompanySettingsScreen),
+      import('../features/more/management/settings/company-screen').then((module) => module.CompanySettingsScreen),
   },
   {
     path: '/showcase',
