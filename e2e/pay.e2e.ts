@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { buildOrg } from '../test-support/seed-builder';
+import type { OrgSeedOptions } from '../test-support/seed-builder';
+import { addAccount, e2ePassword, requestsOf, uniqueEmail } from './support/backend';
 
 // The payment and company settings on the built app.
 const now = new Date('2025-03-05T10:00:00+03:00');
@@ -14,7 +17,7 @@ async function openDemoPage(page: Page, tile: string, heading: string) {
   await page.getByRole('button', { name: 'Демо-режим' }).click();
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();
   await page.getByRole('button', { name: tile, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: heading, exact: true })).toBeVisible();
 }
 
 async function openPaymentEditor(page: Page): Promise<Locator> {
@@ -149,5 +152,61 @@ test.describe('company settings in demo mode', () => {
     await expect(sheet.getByRole('textbox', { name: 'Контактные телефоны' })).toHaveValue(
       '+7 (900) 123-45-67\n+7 (900) 111-22-33',
     );
+  });
+});
+
+test.describe('on the fake backend', () => {
+  async function signInTo(page: Page, seed: OrgSeedOptions, tile: string): Promise<string> {
+    const email = uniqueEmail('pay');
+    await addAccount({ login: email, org: buildOrg({ email, now, ...seed }) });
+    await page.clock.setFixedTime(now);
+    await page.goto('/');
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Пароль', { exact: true }).fill(e2ePassword);
+    await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
+    await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 2, name: tile, exact: true })).toBeVisible();
+    return email;
+  }
+
+  async function patches(email: string, path: string) {
+    return (await requestsOf(email, path)).filter((request) => request.method === 'PATCH');
+  }
+
+  test('a bank API save sends the typed credentials and nothing the server reports', async ({ page }) => {
+    const email = await signInTo(page, {}, 'Оплата');
+    const sheet = await openPaymentEditor(page);
+    await toggle(sheet, 'Включить онлайн-оплату').click();
+    await sheet.getByRole('radio', { name: 'Банк API' }).click();
+    await sheet.getByLabel('Merchant ID', { exact: true }).fill(' m1 ');
+    await sheet.getByLabel('Client secret', { exact: true }).fill('s3cret');
+    await sheet.getByRole('button', { name: 'Сохранить оплату' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText('Динамическая оплата', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await patches(email, 'payments')).length).toBe(1);
+    const [sent] = await patches(email, 'payments');
+    const body = sent!.body as Record<string, unknown>;
+    expect(body.payment_credentials).toEqual({ merchant_id: 'm1', client_secret: 's3cret' });
+    expect(Object.keys(body)).not.toContain('payment_qr_url');
+    expect(Object.keys(body)).not.toContain('payment_credentials_summary');
+  });
+
+  test('a category link stays for the same label and is dropped for another', async ({ page }) => {
+    const organization = { phone: '+79001234567', category: 'Сервис', category_ids: [3], primary_category_id: 3 };
+    const email = await signInTo(page, { organization }, 'Организация');
+    for (const [typed, categoryIds, primary] of [
+      [' Сервис ', [3], 3],
+      ['сервис', [], null],
+    ] as const) {
+      await page.getByRole('button', { name: 'Изменить организацию' }).click();
+      const sheet = editor(page);
+      await sheet.getByLabel('Категория', { exact: true }).fill(typed);
+      await sheet.getByRole('button', { name: 'Сохранить организацию' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByText(typed.trim(), { exact: true })).toBeVisible();
+      const sent = await patches(email, 'organization');
+      expect(sent.at(-1)!.body).toMatchObject({ category_ids: categoryIds, primary_category_id: primary });
+    }
   });
 });
