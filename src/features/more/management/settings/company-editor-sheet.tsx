@@ -1,9 +1,7 @@
-import { IonIcon, IonTextarea } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
   checkmark,
-  documentTextOutline,
   globeOutline,
   locationOutline,
   mailOutline,
@@ -35,6 +33,7 @@ import {
   organizationFromForm,
 } from './company-rules';
 import type { CompanyField } from './company-rules';
+import { TextAreaField } from './text-area-field';
 import './settings.css';
 
 /** Opens the company editor on the organisation held now. */
@@ -69,7 +68,7 @@ export function CompanyEditorSheet() {
   const [opened] = useState(() => state.organization);
   const [form, change] = useReducer(changeCompanyForm, opened, initialCompanyForm);
   const action = useAction();
-  const phoneLinesRef = useTextInputFormatter<HTMLIonTextareaElement>(russianPhoneLinesInputFormatter);
+  const phoneLinesRef = useTextInputFormatter<HTMLTextAreaElement>(russianPhoneLinesInputFormatter);
   const edit = (field: CompanyField) => (text: string) => change({ field, text });
   const line = (spec: LineField) => (
     <AppField
@@ -112,39 +111,22 @@ export function CompanyEditorSheet() {
         />
         {mailFields.map(line)}
         <ImageUploadField label="Логотип организации" kind="organization" value={form.logo} onChanged={edit('logo')} />
-        <IonTextarea
-          ref={phoneLinesRef}
-          className="velto-settings-textarea"
+        <TextAreaField
+          textRef={phoneLinesRef}
           label="Контактные телефоны"
-          labelPlacement="floating"
-          fill="outline"
-          inputmode="tel"
-          rows={2}
-          autoGrow
-          helperText="Каждый номер с новой строки"
+          hint="Каждый номер с новой строки"
+          inputMode="tel"
+          lines={[2, 4]}
           value={form.contactPhones}
-          onIonInput={(event) => change({ field: 'contactPhones', text: event.detail.value ?? '' })}
-        >
-          <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-        </IonTextarea>
+          onChanged={edit('contactPhones')}
+        />
         <ImageGalleryUploadField
           label="Изображения организации"
           kind="organization_gallery"
           urls={filledLines(form.images)}
           onChanged={(urls) => change({ field: 'images', text: urls.join('\n') })}
         />
-        <IonTextarea
-          className="velto-settings-textarea"
-          label="Описание"
-          labelPlacement="floating"
-          fill="outline"
-          rows={3}
-          autoGrow
-          value={form.description}
-          onIonInput={(event) => change({ field: 'description', text: event.detail.value ?? '' })}
-        >
-          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-        </IonTextarea>
+        <TextAreaField label="Описание" lines={[3, 6]} value={form.description} onChanged={edit('description')} />
         {action.error !== null && <EditorError message={action.error} />}
         <PrimaryButton busy={action.busy} icon={checkmark} label="Сохранить организацию" onPressed={save} />
       </div>

@@ -1,11 +1,14 @@
 import { pencilOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import { prepareSheets } from '../../../../shared/sheet';
 import { InfoCard, ManagementIconButton, ManagementPage, SwitchCard } from '../kit';
 import { showCompanyEditor } from './company-editor-sheet';
 import { companyAddressText, companyContactsText, roleLabel } from './company-rules';
 import './settings.css';
 
 export function CompanySettingsScreen() {
+  useEffect(prepareSheets, []);
   const state = useOrgScopeRead();
   const organization = useOrgSelector((view) => view.organization);
   const role = useOrgSelector((view) => view.currentUser.role);

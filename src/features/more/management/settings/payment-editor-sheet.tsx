@@ -1,4 +1,4 @@
-import { IonIcon, IonTextarea, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import {
   alertCircleOutline,
   businessOutline,
@@ -6,7 +6,6 @@ import {
   cardOutline,
   checkmark,
   checkmarkCircleOutline,
-  documentTextOutline,
   gitBranchOutline,
   gitNetworkOutline,
   keyOutline,
@@ -33,6 +32,7 @@ import {
   paymentSettingsFromForm,
 } from './payment-rules';
 import type { PaymentFlag, PaymentForm, PaymentFormChange, PaymentTextField } from './payment-rules';
+import { TextAreaField } from './text-area-field';
 import './settings.css';
 
 /** Opens the payment editor on the record held now; resolves once it has closed and its typed values are gone. */
@@ -243,18 +243,12 @@ export function PaymentEditorSheet() {
         )}
         {enabled ? (
           <>
-            <IonTextarea
-              className="velto-settings-textarea"
+            <TextAreaField
               label="Инструкция клиенту"
-              labelPlacement="floating"
-              fill="outline"
-              rows={3}
-              autoGrow
+              lines={[3, 5]}
               value={form.texts.instructions}
-              onIonInput={(event) => change({ kind: 'text', field: 'instructions', text: event.detail.value ?? '' })}
-            >
-              <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-            </IonTextarea>
+              onChanged={(text) => change({ kind: 'text', field: 'instructions', text })}
+            />
             {form.mode === PaymentMode.qrLinkManual && (
               <SwitchTile
                 label="Подтверждать оплату вручную"

@@ -1,6 +1,7 @@
 import { createOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import { prepareSheets } from '../../../../shared/sheet';
 import { PaymentMode } from '../../../../domain/models';
 import { showSnackBar } from '../../../../shared/overlays';
 import { useShown } from '../../../../shared/use-action';
@@ -33,6 +34,7 @@ function QrPreview({ url }: { url: string }) {
 }
 
 export function PaymentsManagementScreen() {
+  useEffect(prepareSheets, []);
   const state = useOrgScopeRead();
   const settings = useOrgSelector((view) => view.paymentSettings);
   const shown = useShown();
