@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import {
   alertCircleOutline,
   businessOutline,
@@ -13,7 +12,7 @@ import {
   qrCodeOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useReducer, useState } from 'react';
+import { useId, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import { PaymentMode } from '../../../../domain/models';
@@ -88,6 +87,10 @@ const credentialFields: readonly TextFieldSpec[] = [
   { field: 'webhook_secret', label: 'Webhook secret', icon: keyOutline, secret: true },
 ];
 
+/**
+ * A row with its label (and a subtitle under it) and a switch at its end; the whole row toggles it. A plain control:
+ * the editor draws up to four, and the toolkit's toggle costs the sheet's opening more than all its fields.
+ */
 function SwitchTile({
   label,
   subtitle,
@@ -99,19 +102,29 @@ function SwitchTile({
   value: boolean;
   onChanged: (on: boolean) => void;
 }) {
+  const id = useId();
   return (
-    <div className="velto-settings-switch-tile">
-      <IonToggle
-        justify="space-between"
+    <label className="velto-settings-switch-tile">
+      <span className="velto-settings-switch-tile__text">
+        <span id={`${id}-label`} className="velto-settings-switch-tile__label">
+          {label}
+        </span>
+        {subtitle !== undefined && (
+          <span id={`${id}-subtitle`} className="velto-settings-switch-tile__subtitle">
+            {subtitle}
+          </span>
+        )}
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="velto-settings-switch-tile__control"
         checked={value}
-        onIonChange={(event) => {
-          if (event.detail.checked !== value) onChanged(event.detail.checked);
-        }}
-      >
-        {label}
-      </IonToggle>
-      {subtitle && <p className="velto-settings-switch-tile__subtitle">{subtitle}</p>}
-    </div>
+        aria-labelledby={`${id}-label`}
+        aria-describedby={subtitle === undefined ? undefined : `${id}-subtitle`}
+        onChange={(event) => onChanged(event.target.checked)}
+      />
+    </label>
   );
 }
 
