@@ -9,8 +9,9 @@ import type { PreviewServer } from 'vite';
 /*
  * The payment editor of the production build in demo mode, in Chromium with the CPU slowed down four times as on a
  * mid-range phone: from the tap on the payments page's edit button to the first frame that draws the editor's
- * heading, on the demo record (QR mode) and on a record in bank-API mode (every provider field shown). Goal: within
- * 300 ms. Figures are printed, never asserted.
+ * heading: the session's first sheet and a second opening on the demo record (QR mode), then on a record in bank-API
+ * mode (every provider field shown). Goal: within 300 ms. The first sheet of a session carries the modal's own set-up
+ * (about 250 ms for an empty sheet on this machine). Figures are printed, never asserted.
  *
  *   npx playwright test -c bench/browser-bench.config.ts payment-editor
  */
@@ -107,6 +108,9 @@ async function session(browser: Browser, url: string): Promise<Sample[]> {
   await page.getByRole('button', { name: 'Оплата', exact: true }).click();
   await page.getByRole('heading', { level: 2, name: 'Оплата', exact: true }).waitFor();
 
+  const first = await measureOpening(page);
+  await page.keyboard.press('Escape');
+  await editor(page).waitFor({ state: 'detached' });
   const qr = await measureOpening(page);
   // Saved in bank-API mode, so the next opening draws every provider field.
   const sheet = editor(page);
@@ -116,7 +120,7 @@ async function session(browser: Browser, url: string): Promise<Sample[]> {
   await sheet.waitFor({ state: 'detached' });
   const api = await measureOpening(page);
   await context.close();
-  return [qr, api];
+  return [first, qr, api];
 }
 
 function median(values: readonly number[]): number {
@@ -134,14 +138,16 @@ test('the payment editor opens, CPU slowed 4×', async ({ browser }) => {
   const lines = [
     `Payment editor, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
   ];
-  for (const [index, name] of [
-    'tap "Изменить оплату" → editor drawn (QR mode)',
+  const names = [
+    'tap "Изменить оплату" → editor drawn (first sheet, QR mode)',
+    'the same, opened again (QR mode)',
     'the same (bank-API mode)',
-  ].entries()) {
+  ];
+  for (const [index, name] of names.entries()) {
     const ms = sessions.map((samples) => samples[index]!.ms);
     const mark = median(ms) <= goalMs ? '' : '  missed';
     lines.push(
-      `  ${name.padEnd(48)}  ${String(Math.round(median(ms))).padStart(5)}  ${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}${mark}`,
+      `  ${name.padEnd(60)}  ${String(Math.round(median(ms))).padStart(5)}  ${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}${mark}`,
     );
   }
   console.log(lines.join('\n'));
