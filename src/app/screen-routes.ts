@@ -38,7 +38,8 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/payments',
-    load: () => moreManagementScreens().then((module) => module.PaymentsManagementScreen),
+    load: () =>
+      import('../features/more/management/settings/payments-screen').then((module) => module.PaymentsManagementScreen),
   },
   {
     path: '/notifications',
@@ -105,7 +106,7 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: '/company-settings',
     load: () =>
-      import('../features/more/management/placeholder-screens').then((module) => module.CompanySettingsScreen),
+      import('../features/more/management/settings/company-screen').then((module) => module.CompanySettingsScreen),
   },
   {
     path: '/showcase',

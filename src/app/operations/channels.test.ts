@@ -528,3 +528,37 @@ describe('addIntegrationAccount', () => {
     expect([host.openedUrls, backend.requests]).toEqual([[], []]);
   });
 });
+
+describe('savePaymentSettings with typed provider secrets', () => {
+  const typed = (state: OrgAppState) =>
+    state.paymentSettings.copyWith({
+      credentials: new Map([
+        ['merchant_id', 'm1'],
+        ['client_secret', 's3cret'],
+      ]),
+    });
+  const heldKeys = (state: OrgAppState) => [...state.paymentSettings.credentials.keys()];
+
+  it('keeps no secret in demo mode once it has answered', async () => {
+    const { state } = await inDemo();
+    expect(await state.savePaymentSettings(typed(state))).toBe(true);
+    expect(heldKeys(state)).toEqual(['merchant_id']);
+  });
+
+  it('sends the secret as typed, and again on the banner retry, holding it after neither answer', async () => {
+    const { state, backend } = await signedIn();
+    backend.fault({ path: `${V1}/payments`, method: 'PATCH', times: 1, status: 500, body: {} });
+    const accepted = state.savePaymentSettings(typed(state));
+    expect(heldKeys(state)).toEqual(['merchant_id']);
+    expect(await accepted).toBe(false);
+    expect(heldKeys(state)).not.toContain('client_secret');
+    await state.retryLastSync();
+    expect([state.syncErrorCode, state.lastFailedSync]).toEqual([null, null]);
+    expect(heldKeys(state)).not.toContain('client_secret');
+    const bodies = backend.requestsTo(`${V1}/payments`, 'PATCH').map((request) => request.body);
+    expect(bodies).toHaveLength(2);
+    for (const body of bodies) {
+      expect(body).toMatchObject({ payment_credentials: { merchant_id: 'm1', client_secret: 's3cret' } });
+    }
+  });
+});

@@ -6,6 +6,7 @@ import {
   organizationToJson,
   paymentSettingsToJson,
   realtyCalendarToJson,
+  safePaymentCredentials,
   showcaseToJson,
 } from '../../data/mobile-crm-mapper';
 import {
@@ -115,9 +116,14 @@ export function saveOrganization(state: OrgAppState, organization: Organization)
   return replaceSettings(state, 'organization', organization, () => state.apiClient.saveOrganization(body));
 }
 
+/**
+ * The typed provider secrets travel only in this request's body, which a retry sends again; the record the state
+ * keeps holds no more than a reply could bring back, so no secret stays on the device, demo mode included.
+ */
 export function savePaymentSettings(state: OrgAppState, settings: PaymentSettings): Promise<boolean> {
   const body = paymentSettingsToJson(settings);
-  return replaceSettings(state, 'paymentSettings', settings, () => state.apiClient.savePaymentSettings(body));
+  const held = settings.copyWith({ credentials: safePaymentCredentials(Object.fromEntries(settings.credentials)) });
+  return replaceSettings(state, 'paymentSettings', held, () => state.apiClient.savePaymentSettings(body));
 }
 
 export function saveNotificationSettings(state: OrgAppState, settings: NotificationSettings): Promise<boolean> {

@@ -2,10 +2,6 @@ import { ManagementPage } from './kit';
 
 // The business and organisation pages the hub opens, each with its own title until its screen is built.
 
-export function PaymentsManagementScreen() {
-  return <ManagementPage title="Оплата" subtitle="QR, ссылка и оплата на месте" />;
-}
-
 export function ModeratorsManagementScreen() {
   return <ManagementPage title="Права" subtitle="Модераторы CRM, роли и доступы к разделам" />;
 }

@@ -4,10 +4,6 @@ export function BookingLinksManagementScreen() {
   return <PlaceholderPage title="Каналы записи" />;
 }
 
-export function CompanySettingsScreen() {
-  return <PlaceholderPage title="Организация" />;
-}
-
 export function ShowcaseManagementScreen() {
   return <PlaceholderPage title="Витрина" />;
 }
