@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { confirmDialog, OverlayHost } from '../shared/overlays';
 import { useBackButtonLeavesApp } from './back-button';
-import { PageNavigator, useNavigator } from './navigation';
+import { PageNavigator, prefetchScreens, useNavigator } from './navigation';
 import type { ScreenRoute } from './screen-routes';
 
 const closedPages: string[] = [];
@@ -123,5 +123,39 @@ describe('page navigator', () => {
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await expect.element(visibleHeading('Главная')).toBeVisible();
     await expect.poll(() => closedPages).toEqual(['/details']);
+  });
+});
+
+describe('prefetched pages', () => {
+  // Fetched pages are known for the whole run: each test names its own.
+  function countingRoutes(prefix: string) {
+    const loads: string[] = [];
+    const route = (name: string, fails = false): ScreenRoute => ({
+      path: `/${prefix}-${name.slice(1)}`,
+      load: () => {
+        loads.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(Details);
+      },
+    });
+    return { loads, routes: [route('/first'), route('/broken', true), route('/second'), route('/unasked')] };
+  }
+
+  it('fetches each asked page once while idle, past a failed one, and never one it was not asked for', async () => {
+    const { loads, routes } = countingRoutes('idle');
+    const paths = routes.slice(0, 3).map((route) => route.path);
+    prefetchScreens(paths, routes);
+    await expect.poll(() => loads).toEqual(['/first', '/broken', '/second']);
+    // Fetched pages are known: asked again, only the failed one is fetched again.
+    prefetchScreens(paths, routes);
+    await expect.poll(() => loads).toEqual(['/first', '/broken', '/second', '/broken']);
+  });
+
+  it('fetches nothing more once cancelled', async () => {
+    const { loads, routes } = countingRoutes('cancelled');
+    const cancel = prefetchScreens([routes[3]!.path], routes);
+    cancel();
+    // Idle moments come in order: by the time a later prefetch has run, the cancelled one would have.
+    prefetchScreens([routes[0]!.path], routes);
+    await expect.poll(() => loads).toEqual(['/first']);
   });
 });

@@ -180,6 +180,46 @@ async function loadScreen(route: Extract<ScreenRoute, { load: unknown }>): Promi
   return screen;
 }
 
+/** Runs `task` once the main thread is idle (or after a short wait where idle callbacks are missing); answers a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches these pages' code while the app is idle, one page per idle moment, so that a tap on one of them draws it
+ * without first waiting for its files. A failed fetch is left for the push, which tries again. Answers a cancel.
+ */
+export function prefetchScreens(
+  paths: readonly ScreenPath[],
+  routes: readonly ScreenRoute[] = screenRoutes,
+): () => void {
+  const queue = routes.filter(
+    (route): route is Extract<ScreenRoute, { load: unknown }> =>
+      'load' in route && paths.includes(route.path) && !loadedScreens.has(route.path),
+  );
+  let cancelled = false;
+  let cancelWait = () => {};
+  const next = () => {
+    const route = queue.shift();
+    if (cancelled || route === undefined) return;
+    void loadScreen(route)
+      .catch(() => undefined)
+      .then(() => {
+        if (!cancelled) cancelWait = whenIdle(next);
+      });
+  };
+  cancelWait = whenIdle(next);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
+
 function RouteScreen({ route }: { route: ScreenRoute }) {
   const [loaded, setLoaded] = useState(() => ('load' in route ? loadedScreens.get(route.path) : route.screen));
   useEffect(() => {

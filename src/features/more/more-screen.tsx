@@ -23,9 +23,9 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { InlineIcon, PlainButton, PlainSpinner, tapOnKeyboard } from '../../shared/plain-controls';
@@ -152,6 +152,11 @@ export function MoreScreen() {
   const groups = moreGroups(sections, query);
   const layout = moreGridLayout(listWidth);
   const open = (path: ScreenPath) => void navigator.push(path);
+  // Every tile leads to a page of its own code: fetched while the hub is idle, a tap draws its page at once.
+  useEffect(
+    () => prefetchScreens(sections.filter((section) => section.enabled).map((section) => section.path)),
+    [sections],
+  );
 
   return (
     <IonContent>
