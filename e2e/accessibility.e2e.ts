@@ -55,9 +55,7 @@ const screens: readonly Screen[] = [
   // The booking count pill is the theme's success green on its own tint.
   tabScreen('Клиенты', ['color-contrast']),
   tabScreen('Чаты'),
-  // A tile is named by its title and described by its subtitle, as a screen reader should read it; axe wants the
-  // name to hold all the tile's visible text, subtitle included.
-  tabScreen('Ещё', ['label-content-name-mismatch']),
+  tabScreen('Ещё'),
 ];
 
 test.describe('axe finds nothing serious', () => {

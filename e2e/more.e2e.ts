@@ -152,13 +152,11 @@ const lockedBy: [string, string[]][] = [
 for (const [denied, locked] of lockedBy) {
   test(`without "${denied}" its sections are locked and open nothing`, async ({ page }) => {
     await signInWith(page, { [denied]: false });
-    const lockedTiles = page
-      .getByRole('region')
-      .locator('[role="button"][aria-disabled="true"] .velto-more-tile__title');
+    const lockedTiles = page.getByRole('region').locator('.velto-more-tile__title[aria-disabled="true"]');
     await expect(lockedTiles).toHaveText(locked);
     for (const title of locked) {
       await expect(tile(page, title)).toHaveAccessibleDescription(/^Нет доступа · /);
-      await expect(tile(page, title)).toHaveCSS('opacity', '0.48');
+      await expect(page.locator('.velto-more-tile', { has: tile(page, title) })).toHaveCSS('opacity', '0.48');
     }
     for (const title of ['Настройка запуска', 'Поддержка']) {
       await expect(tile(page, title)).not.toHaveAttribute('aria-disabled', 'true');

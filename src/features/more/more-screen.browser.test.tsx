@@ -26,7 +26,7 @@ async function showHub(state: OrgAppState, listWidth = 390 - sideMargins) {
 
 function tileBoxes(group: string): DOMRect[] {
   const region = page.getByRole('region', { name: group }).element();
-  return [...region.querySelectorAll('[role="button"]')].map((tile) => tile.getBoundingClientRect());
+  return [...region.querySelectorAll('.velto-more-tile')].map((tile) => tile.getBoundingClientRect());
 }
 
 describe('tile grid', () => {
@@ -62,10 +62,10 @@ describe('locks', () => {
     await expect
       .element(payments)
       .toHaveAccessibleDescription('Нет доступа · QR, ссылки, оплата на месте и тестовый режим');
-    expect(getComputedStyle(payments.element()).opacity).toBe('0.48');
+    expect(getComputedStyle(payments.element().closest('.velto-more-tile')!).opacity).toBe('0.48');
     const support = screen.getByRole('button', { name: 'Поддержка', exact: true });
     await expect.element(support).toHaveAccessibleDescription('Обращения в команду Велто и статусы');
-    expect(getComputedStyle(support.element()).opacity).toBe('1');
+    expect(getComputedStyle(support.element().closest('.velto-more-tile')!).opacity).toBe('1');
 
     (payments.element() as HTMLElement).click();
     await support.click();

@@ -28,7 +28,7 @@ import type { RefObject } from 'react';
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
-import { InlineIcon, PlainButton, PlainSpinner, tapOnKeyboard } from '../../shared/plain-controls';
+import { InlineIcon, PlainButton, PlainSpinner } from '../../shared/plain-controls';
 import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import { moreGridLayout, moreGroups, moreSections } from './more-rules';
 import type { MoreSection } from './more-rules';
@@ -91,23 +91,21 @@ function MoreTile({ section, compact, onOpen }: MoreTileProps) {
     .filter(Boolean)
     .join(' ');
   return (
-    <div
-      className={classes}
-      role="button"
-      tabIndex={0}
-      aria-disabled={section.enabled ? undefined : true}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-subtitle`}
-      onClick={open}
-      onKeyDown={tapOnKeyboard(open)}
-    >
+    // The whole tile takes the tap, but only its title is the button: what a screen reader or voice control calls
+    // it is then exactly the text it shows, and the subtitle is read as its description.
+    <div className={classes} onClick={open}>
       <span className={`velto-more-tile__icon${section.enabled ? '' : ' velto-more-tile__icon--locked'}`}>
         <InlineIcon icon={section.enabled ? (sectionIcons[section.path] ?? settingsOutline) : lockClosed} />
       </span>
       <span className="velto-more-tile__texts">
-        <span id={`${id}-title`} className="velto-more-tile__title">
+        <button
+          type="button"
+          className="velto-more-tile__title"
+          aria-disabled={section.enabled ? undefined : true}
+          aria-describedby={`${id}-subtitle`}
+        >
           {section.title}
-        </span>
+        </button>
         <span id={`${id}-subtitle`} className="velto-more-tile__subtitle">
           {section.enabled ? section.subtitle : `Нет доступа · ${section.subtitle}`}
         </span>
