@@ -56,6 +56,16 @@ const screens: readonly Screen[] = [
   tabScreen('Клиенты', ['color-contrast']),
   tabScreen('Чаты'),
   tabScreen('Ещё'),
+  {
+    name: "a client's details in their sheet",
+    open: async (page) => {
+      await openTab(page, 'Клиенты');
+      // Once the dashboard, which lists the same client, has faded out.
+      await expect(page.getByText('Иван Петров', { exact: true })).toHaveCount(1);
+      await page.getByRole('list', { name: 'Клиенты' }).getByText('Иван Петров', { exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Записать', exact: true })).toBeVisible();
+    },
+  },
 ];
 
 test.describe('axe finds nothing serious', () => {

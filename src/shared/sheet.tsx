@@ -293,6 +293,18 @@ function activeEntry(): SheetEntry | null {
 
 const defaultBreakpoints = [0, 0.94];
 
+/**
+ * The dialog role sits on a wrapper inside the modal's own tree, which takes the host's name only when it is first
+ * drawn; a slot's modal is reused for other sheets, so the name is copied again before each presentation.
+ */
+function copyDialogName(modal: HTMLIonModalElement): void {
+  const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+  if (wrapper == null) return;
+  const label = modal.getAttribute('aria-label');
+  if (label === null) wrapper.removeAttribute('aria-label');
+  else wrapper.setAttribute('aria-label', label);
+}
+
 function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: () => void }) {
   // Kept as state, not a ref: the modal's code is fetched on first use, so the element can arrive after the slot's
   // first commit, and what needs it has to run again then.
@@ -309,8 +321,16 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
     attachEntry(entry, modal, () => setRedraws((count) => count + 1));
     if (options.label !== undefined) modal?.setAttribute('aria-label', options.label);
     else modal?.removeAttribute('aria-label');
+    if (modal !== null) copyDialogName(modal);
     return () => attachEntry(entry, modal, null);
   }, [entry, modal, options.label]);
+
+  useLayoutEffect(() => {
+    if (modal === null) return;
+    const copy = () => copyDialogName(modal);
+    modal.addEventListener('ionModalWillPresent', copy);
+    return () => modal.removeEventListener('ionModalWillPresent', copy);
+  }, [modal]);
 
   // Ionic's own tap-outside, back and Escape handling is off (it would skip the guard, and close a sheet that a page
   // covers); the sheet host does all three. The backdrop sits in the modal's shadow tree and stops the taps it
