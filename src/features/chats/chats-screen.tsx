@@ -17,6 +17,7 @@ import type { ChatMessage, ChatThread, ClientProfile } from '../../domain/models
 import { showSnackBar } from '../../shared/overlays';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../shared/plain-controls';
 import { useAction, useShown } from '../../shared/use-action';
+import { useDrawnCount } from '../../shared/drawn-count';
 import { FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import {
   callFailedText,
@@ -100,6 +101,8 @@ function ThreadsList({ threads }: { threads: readonly ChatThread[] }) {
   const isDemo = useOrgSelector((view) => view.isDemo);
   const clientsById = useMemo(() => new Map(clients.map((client) => [client.id, client])), [clients]);
   const onSelected = useCallback((threadId: number) => state.selectChat(threadId), [state]);
+  // A screenful at once, the rest in later frames: hundreds of threads open as quickly as a few.
+  const drawn = useDrawnCount(threads.length, 12, 40);
 
   if (threads.length === 0) {
     return (
@@ -121,7 +124,7 @@ function ThreadsList({ threads }: { threads: readonly ChatThread[] }) {
 
   return (
     <div className="velto-chats__threads" role="list" aria-label="Диалоги">
-      {threads.map((thread) => (
+      {threads.slice(0, drawn).map((thread) => (
         <div key={thread.id} role="listitem">
           <ThreadCard
             thread={thread}

@@ -1,7 +1,8 @@
 import { add, colorPaletteOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
+import { useDrawnCount } from '../../../../shared/drawn-count';
 import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
@@ -48,21 +49,11 @@ const ServiceCard = memo(function ServiceCard({
 const firstCards = 6;
 const cardsPerFrame = 30;
 
-function useDrawnCount(total: number): number {
-  const [drawn, setDrawn] = useState(firstCards);
-  useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + cardsPerFrame));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
-  return Math.min(drawn, total);
-}
-
 /** The services the organisation offers: switched on and off here, edited and hidden in the editor sheet. */
 export function ServicesManagementScreen() {
   const state = useOrgScopeRead();
   const services = useOrgSelector((view) => view.services);
-  const drawn = useDrawnCount(services.length);
+  const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame);
   useEffect(prepareSheets, []);
 
   const create = () => showServiceEditor(state.createServiceDraft());
