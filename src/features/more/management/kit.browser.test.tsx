@@ -182,7 +182,7 @@ describe('editorSheetOptions', () => {
 });
 
 describe('SwitchCard', () => {
-  it('reports the user’s switch once, and shows the value its owner gives back', async () => {
+  it('reports the user’s switch once, and shows the value its owner gives back, turning back when it keeps its own', async () => {
     const state = await createTestState();
     const changes: boolean[] = [];
     const card = (value: boolean) => (
@@ -200,13 +200,16 @@ describe('SwitchCard', () => {
     await expect.element(toggle).toBeChecked();
     await toggle.click();
     await expect.poll(() => changes).toEqual([false]);
-    await expect.element(toggle).not.toBeChecked();
-
-    // The owner's save was refused and its rollback keeps the old value: the switch shows it again.
-    await screen.rerender(card(true));
+    // The owner kept its value (a refused or deferred change): the switch shows it again by itself.
     await expect.element(toggle).toBeChecked();
+
+    // The owner takes the change: the switch follows it, and reports nothing more.
     await screen.rerender(card(false));
     await expect.element(toggle).not.toBeChecked();
-    expect(changes).toEqual([false]);
+    await toggle.click();
+    await expect.poll(() => changes).toEqual([false, true]);
+    await screen.rerender(card(true));
+    await expect.element(toggle).toBeChecked();
+    expect(changes).toEqual([false, true]);
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { add, alertCircleOutline, close } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { showSnackBar } from '../../../shared/overlays';
@@ -114,6 +115,13 @@ export interface SwitchCardProps {
 
 /** A setting that saves as soon as it is switched. */
 export function SwitchCard({ title, subtitle, value, onChanged }: SwitchCardProps) {
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  // The toggle turns itself when tapped; when its owner refuses or defers the change, `value` stays and the toggle
+  // is put back to it. A render asked for after each tap makes sure this runs even then.
+  const [, setTaps] = useState(0);
+  useLayoutEffect(() => {
+    if (toggle.current !== null && toggle.current.checked !== value) toggle.current.checked = value;
+  });
   return (
     <div className="velto-management-switch-card">
       <FrostedCard>
@@ -123,11 +131,14 @@ export function SwitchCard({ title, subtitle, value, onChanged }: SwitchCardProp
             <div className="velto-management-card-text">{subtitle}</div>
           </div>
           <IonToggle
+            ref={toggle}
             aria-label={title}
             checked={value}
             onIonChange={(event) => {
               // A toggle redrawn with a new value reports it too; only the user's own switch counts.
-              if (event.detail.checked !== value) onChanged(event.detail.checked);
+              if (event.detail.checked === value) return;
+              onChanged(event.detail.checked);
+              setTaps((count) => count + 1);
             }}
           />
         </div>
