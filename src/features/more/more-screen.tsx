@@ -23,12 +23,12 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../shared/plain-controls';
+import { useWidth } from '../../shared/use-width';
 import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import { moreGridLayout, moreGroups, moreSections } from './more-rules';
 import type { MoreSection } from './more-rules';
@@ -54,23 +54,6 @@ const sectionIcons: Readonly<Record<string, string>> = {
   '/documents': folderOutline,
   '/account-delete': trashOutline,
 };
-
-/** The width of the element, measured before the first paint and again whenever it changes. */
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 interface MoreTileProps {
   section: MoreSection;

@@ -7,7 +7,7 @@ import { InlineIcon } from '../../../../shared/plain-controls';
 import { FrostedCard, formatDate, responsiveGridColumns } from '../../../../shared/widgets';
 import { Badge, InfoCard, ManagementIconButton, ManagementPage, MetricCard } from '../kit';
 import { reviewRatingText, reviewsAverageText, reviewsLinkCopiedText } from './docs-rules';
-import { useWidth } from './use-width';
+import { useWidth } from '../../../../shared/use-width';
 import './docs.css';
 
 function ReviewCard({ review }: { review: ReviewItem }) {

@@ -10,8 +10,7 @@ import {
   repeatOutline,
   trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
@@ -32,6 +31,7 @@ import {
 import { CalendarViewMode } from '../../../../domain/models';
 import type { AnalyticsSummary } from '../../../../domain/models';
 import { InlineIcon } from '../../../../shared/plain-controls';
+import { useWidth } from '../../../../shared/use-width';
 import { FrostedCard, formatMoney, responsiveGridColumns } from '../../../../shared/widgets';
 import { ManagementPage } from '../kit';
 import './insights.css';
@@ -189,24 +189,8 @@ function metricTiles(summary: AnalyticsSummary): readonly MetricTile[] {
 
 const minTileWidth = 138;
 
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export const AnalyticsMetricStrip = memo(function AnalyticsMetricStrip({ summary }: { summary: AnalyticsSummary }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useWidth<HTMLDivElement>();
   const columns = responsiveGridColumns(width, minTileWidth, 2);
   return (
     <div
