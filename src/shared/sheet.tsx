@@ -297,11 +297,12 @@ const defaultBreakpoints = [0, 0.94];
  * The dialog role sits on a wrapper inside the modal's own tree, which takes the host's name only when it is first
  * drawn; a slot's modal is reused for other sheets, so the name is copied again before each presentation.
  */
-function copyDialogName(modal: HTMLIonModalElement): void {
+// Ionic names its dialog from the modal's aria-label once, when the modal first loads, and takes the attribute off
+// the modal as it does; the modal is reused for other sheets, so the name is written on the dialog each time.
+function nameDialog(modal: HTMLIonModalElement, label: string | undefined): void {
   const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
   if (wrapper == null) return;
-  const label = modal.getAttribute('aria-label');
-  if (label === null) wrapper.removeAttribute('aria-label');
+  if (label === undefined) wrapper.removeAttribute('aria-label');
   else wrapper.setAttribute('aria-label', label);
 }
 
@@ -321,15 +322,19 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
     attachEntry(entry, modal, () => setRedraws((count) => count + 1));
     if (options.label !== undefined) modal?.setAttribute('aria-label', options.label);
     else modal?.removeAttribute('aria-label');
-    if (modal !== null) copyDialogName(modal);
+    if (modal !== null) nameDialog(modal, options.label);
     return () => attachEntry(entry, modal, null);
   }, [entry, modal, options.label]);
 
+  const label = useRef(options.label);
+  useLayoutEffect(() => {
+    label.current = options.label;
+  });
   useLayoutEffect(() => {
     if (modal === null) return;
-    const copy = () => copyDialogName(modal);
-    modal.addEventListener('ionModalWillPresent', copy);
-    return () => modal.removeEventListener('ionModalWillPresent', copy);
+    const name = () => nameDialog(modal, label.current);
+    modal.addEventListener('ionModalWillPresent', name);
+    return () => modal.removeEventListener('ionModalWillPresent', name);
   }, [modal]);
 
   // Ionic's own tap-outside, back and Escape handling is off (it would skip the guard, and close a sheet that a page
