@@ -12,9 +12,6 @@ export type ScreenRoute =
   | { readonly path: ScreenPath; readonly screen: ComponentType }
   | { readonly path: ScreenPath; readonly load: () => Promise<ComponentType> };
 
-// One chunk for the business pages that are not built yet: each is only a frame.
-const moreManagementScreens = () => import('../features/more/management/placeholder-screens-more');
-
 /** Every pushed page of the app, each its own chunk; push one with `useNavigator().push(path)`. */
 export const screenRoutes: readonly ScreenRoute[] = [
   {
@@ -50,11 +47,15 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/moderators',
-    load: () => moreManagementScreens().then((module) => module.ModeratorsManagementScreen),
+    load: () =>
+      import('../features/more/management/team/moderators-screen').then((module) => module.ModeratorsManagementScreen),
   },
   {
     path: '/advertising',
-    load: () => moreManagementScreens().then((module) => module.AdvertisingManagementScreen),
+    load: () =>
+      import('../features/more/management/business/advertising-screen').then(
+        (module) => module.AdvertisingManagementScreen,
+      ),
   },
   {
     path: '/exports',
@@ -73,7 +74,8 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/support',
-    load: () => moreManagementScreens().then((module) => module.SupportManagementScreen),
+    load: () =>
+      import('../features/more/management/business/support-screen').then((module) => module.SupportManagementScreen),
   },
   {
     path: '/analytics',
@@ -91,7 +93,8 @@ export const screenRoutes: readonly ScreenRoute[] = [
   },
   {
     path: '/account-delete',
-    load: () => moreManagementScreens().then((module) => module.AccountDeleteScreen),
+    load: () =>
+      import('../features/more/management/business/account-delete-screen').then((module) => module.AccountDeleteScreen),
   },
   {
     path: '/guide',
@@ -101,7 +104,9 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: '/booking-links',
     load: () =>
-      import('../features/more/management/placeholder-screens').then((module) => module.BookingLinksManagementScreen),
+      import('../features/more/management/channels/booking-links-screen').then(
+        (module) => module.BookingLinksManagementScreen,
+      ),
   },
   {
     path: '/company-settings',
@@ -111,12 +116,14 @@ export const screenRoutes: readonly ScreenRoute[] = [
   {
     path: '/showcase',
     load: () =>
-      import('../features/more/management/placeholder-screens').then((module) => module.ShowcaseManagementScreen),
+      import('../features/more/management/channels/showcase-screen').then((module) => module.ShowcaseManagementScreen),
   },
   {
     path: '/onboarding',
     load: () =>
-      import('../features/more/management/placeholder-screens').then((module) => module.OnboardingManagementScreen),
+      import('../features/more/management/launch/onboarding-screen').then(
+        (module) => module.OnboardingManagementScreen,
+      ),
   },
 ];
 

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+export function BookingLinksManagementScreen() {
+  return <PlaceholderPage title="Каналы записи" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+export function OnboardingManagementScreen() {
+  return <PlaceholderPage title="Настройка запуска" />;
+}
