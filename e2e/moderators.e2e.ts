@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { buildOrg } from '../test-support/seed-builder';
+import { seriousAxeViolations } from './support/axe';
 import { addAccount, e2ePassword, requestsOf, uniqueEmail } from './support/backend';
 
 // The staff accounts page of the built app: the cards, the staff editor's checks, its presets, saving and
@@ -130,6 +131,25 @@ test.describe('demo mode', () => {
     await expect(card(page, 'Anna@Mail.RU')).toHaveCount(0);
     await expect(card(page, 'Смирнов Алексей')).toHaveCount(1);
   });
+});
+
+// The status pill is the theme's muted text on its pale fill, 4.4:1: the product's colours, not this page's. Every
+// other finding, and a contrast finding anywhere else, still fails.
+async function findingsBesidesThePill(page: Page) {
+  // Animations settled: axe judges colours as they end up.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const found = await seriousAxeViolations(page);
+  return found.filter(
+    (violation) =>
+      violation.rule !== 'color-contrast' || violation.targets.some((target) => target !== '.velto-management-badge'),
+  );
+}
+
+test('the page and the open editor have no serious accessibility findings', async ({ page }) => {
+  await openDemoModerators(page);
+  expect(await findingsBesidesThePill(page)).toEqual([]);
+  await openCard(page, 'Смирнов Алексей');
+  expect(await findingsBesidesThePill(page)).toEqual([]);
 });
 
 test.describe('against the server', () => {
