@@ -79,6 +79,27 @@ describe('fake backend', () => {
     expect((await call('DELETE', `clients/${id}/delete`, undefined, token)).body.data.clients).toEqual([]);
   });
 
+  it.each([
+    ['a new staff account', 'POST', 'moderators'],
+    ['a stored staff account', 'PATCH', 'moderators/3'],
+  ])('takes the password of %s without keeping it or sending it back', async (_name, method, path) => {
+    const stored = backend().org.moderators;
+    stored.splice(0, stored.length, { id: 3, name: 'Олег', email: 'oleg@example.com' });
+    const token = backend().issueSession().access_token;
+    const reply = await call(
+      method,
+      path,
+      { name: 'Олег', email: 'oleg@example.com', password: 'Secret-pass-1' },
+      token,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.moderators).toEqual([
+      { id: 3, name: 'Олег', email: 'oleg@example.com' },
+      ...(method === 'POST' ? [{ id: 4, name: 'Олег', email: 'oleg@example.com' }] : []),
+    ]);
+    expect(JSON.stringify(backend().org.moderators)).not.toContain('Secret-pass-1');
+  });
+
   it('creates a repeated booking request once and times it by its service', async () => {
     const token = backend().issueSession().access_token;
     const body = {

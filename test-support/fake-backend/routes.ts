@@ -341,10 +341,17 @@ function commitBookingChange({ request, params, org, space }: RouteContext): Rou
   return snapshotReply(org);
 }
 
+/** A staff account's password is taken, never kept in the listed record nor sent back in a snapshot. */
+function withoutSecrets(segment: string, body: Json): Json {
+  if (segment !== 'moderators') return body;
+  const { password: _password, ...rest } = body;
+  return rest;
+}
+
 function createRecord({ request, params, org }: RouteContext): RouteReply {
   const segment = params[0]!;
   const records = collectionOf(org, segment);
-  const record: Json = { ...bodyOf(request), id: nextId(records) };
+  const record: Json = { ...withoutSecrets(segment, bodyOf(request)), id: nextId(records) };
   if (segment === 'booking-links') {
     record.token = text(record.token) || `link-${record.id}`;
     record.url = `https://velto.example/b/${record.token}/`;
@@ -369,7 +376,7 @@ function updateRecord({ request, params, org }: RouteContext): RouteReply {
   const [segment, id] = params as [string, string];
   const record = findById(collectionOf(org, segment), Number(id));
   if (!record) return fail(404, 'not_found');
-  Object.assign(record, bodyOf(request), { id: Number(id) });
+  Object.assign(record, withoutSecrets(segment, bodyOf(request)), { id: Number(id) });
   return snapshotReply(org, {}, segment === 'booking-links' ? { link: record } : {});
 }
 

@@ -31,6 +31,15 @@ export function showModeratorEditor(moderator: ModeratorProfile): void {
   });
 }
 
+function ModeratorEditorRehearsal() {
+  const state = useOrgScopeRead();
+  const [draft] = useState(() => state.createModeratorDraft());
+  return <ModeratorEditorSheet moderator={draft} />;
+}
+
+/** The editor on a new account, drawn out of sight ahead of the first opening (`prepareSheets`). */
+export const moderatorEditorRehearsal = () => <ModeratorEditorRehearsal />;
+
 const nameFields: readonly { readonly field: ModeratorTextField; readonly label: string }[] = [
   { field: 'surname', label: 'Фамилия' },
   { field: 'name', label: 'Имя' },

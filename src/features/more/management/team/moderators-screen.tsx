@@ -6,7 +6,7 @@ import { InlineIcon } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementIconButton, ManagementPage } from '../kit';
-import { showModeratorEditor } from './moderator-editor-sheet';
+import { moderatorEditorRehearsal, showModeratorEditor } from './moderator-editor-sheet';
 import { moderatorStatusText } from './moderator-rules';
 import './moderators.css';
 
@@ -14,7 +14,7 @@ import './moderators.css';
 export function ModeratorsManagementScreen() {
   const state = useOrgScopeRead();
   const moderators = useOrgSelector((view) => view.moderators);
-  useEffect(() => prepareSheets(), []);
+  useEffect(() => prepareSheets([moderatorEditorRehearsal]), []);
 
   return (
     <ManagementPage
