@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { buildOrg } from '../test-support/seed-builder';
 import type { OrgSeedOptions } from '../test-support/seed-builder';
+import { seriousAxeViolations } from './support/axe';
 import { addAccount, e2ePassword, fault, requestsOf, uniqueEmail } from './support/backend';
 
 // The advertising page on the built app.
@@ -48,6 +49,14 @@ test.describe('advertising in demo mode', () => {
       'Сейчас доступен один баннер. Можно отредактировать текущий или попросить увеличить лимит.',
     );
     await expect(editor(page)).toHaveCount(0);
+  });
+
+  test('axe finds nothing serious on the page and in its editor', async ({ page }) => {
+    await expect(banners(page)).toHaveCount(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await openBanner(page, 'Баннер витрины');
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
   test('the limit request becomes the newest support ticket', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { buildOrg } from '../test-support/seed-builder';
+import { seriousAxeViolations } from './support/axe';
 import { addAccount, e2ePassword, requestsOf, uniqueEmail } from './support/backend';
 
 // The support page on the built app.
@@ -36,6 +37,16 @@ test('in demo mode the stored ticket shows, and a new one is checked before it i
   for (const text of ['Вопрос по настройке онлайн-оплаты', 'В работе', 'Создано 04.03.2025']) {
     await expect(stored.getByText(text, { exact: true })).toBeVisible();
   }
+
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // The kit's status badge draws muted text on its own tint, just under 4.5:1; that colour is the theme's.
+  const found = await seriousAxeViolations(page);
+  expect(
+    found.filter(
+      (violation) =>
+        violation.rule !== 'color-contrast' || violation.targets.some((target) => target !== '.velto-management-badge'),
+    ),
+  ).toEqual([]);
 
   const sheet = await openEditor(page);
   const alert = sheet.getByRole('alert');
