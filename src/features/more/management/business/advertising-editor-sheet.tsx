@@ -24,6 +24,9 @@ export async function showAdvertisementEditor(item: AdvertisementItem | null = n
   });
 }
 
+/** The new-banner form, for `prepareSheets` to draw once out of sight before the editor first opens. */
+export const advertisementEditorRehearsal = () => <AdvertisementEditorSheet item={null} />;
+
 export function AdvertisementEditorSheet({ item }: { item: AdvertisementItem | null }) {
   const state = useOrgScopeRead();
   const sheet = useSheet();

@@ -9,7 +9,7 @@ import { prepareSheets } from '../../../../shared/sheet';
 import { useAction } from '../../../../shared/use-action';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, InfoCard, ManagementIconButton, ManagementPage, imageProviderFor, showManagementError } from '../kit';
-import { showAdvertisementEditor } from './advertising-editor-sheet';
+import { advertisementEditorRehearsal, showAdvertisementEditor } from './advertising-editor-sheet';
 import {
   advertisementLimit,
   advertisementLimitRequest,
@@ -62,7 +62,8 @@ function AdvertisementCard({ item }: { item: AdvertisementItem }) {
 }
 
 export function AdvertisingManagementScreen() {
-  useEffect(prepareSheets, []);
+  // The card and "+" open the banner editor: its first opening should be as quick as any other.
+  useEffect(() => prepareSheets([advertisementEditorRehearsal]), []);
   const state = useOrgScopeRead();
   const advertisements = useOrgSelector((view) => view.advertisements);
   const limitRequest = useAction();
