@@ -4,6 +4,7 @@ import { addAccount, clearFaults, fault } from '../../../../../test-support/brow
 import { renderScreen } from '../../../../../test-support/render-screen';
 import { createTestState } from '../../../../../test-support/test-state';
 import type { OrgAppState } from '../../../../app/app-state';
+import { SupportTicketItem, SupportTicketStatus } from '../../../../domain/models';
 import { SupportManagementScreen } from './support-screen';
 
 afterEach(async () => {
@@ -64,6 +65,29 @@ describe('SupportManagementScreen', () => {
     await closed;
     await expect.element(cards().first()).toHaveTextContent('КассаНовыйНе печатает чекСоздано 05.03.2025');
     expect(cards().elements()).toHaveLength(2);
+  });
+
+  it('cuts a long subject to two lines and a long message to four', async () => {
+    const state = await createTestState({ now });
+    const words = (count: number) => Array.from({ length: count }, (_, index) => `слово${index}`).join(' ');
+    state.supportTickets = [
+      new SupportTicketItem({
+        id: 9,
+        status: SupportTicketStatus.resolved,
+        subject: words(60),
+        message: words(400),
+        createdAt: now,
+      }),
+    ];
+    await renderScreen(<SupportManagementScreen />, { state });
+    await expect.element(cards().first()).toHaveTextContent('Решено');
+    const lines = (text: string) => {
+      const element = page.getByText(text, { exact: true }).element();
+      return Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight));
+    };
+    expect(lines(words(60))).toBe(2);
+    expect(lines(words(400))).toBe(4);
+    await expect.element(cards().first()).toHaveTextContent('Создано 05.03.2025');
   });
 
   it('shows the empty card without tickets', async () => {
