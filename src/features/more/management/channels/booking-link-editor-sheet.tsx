@@ -24,12 +24,12 @@ import {
 } from './booking-link-rules';
 import './booking-links.css';
 
-/** Opens the editor on a stored link or on a draft of `createBookingLinkDraft`; nobody waits for it to close. */
-export function showBookingLinkEditor(link: BookingLink): void {
-  void openSheet<never>(() => <BookingLinkEditorSheet link={link} />, {
+/** Opens the editor's sheet on the link; resolves once it has closed. */
+export function openBookingLinkEditorSheet(link: BookingLink): Promise<void> {
+  return openSheet<never>(() => <BookingLinkEditorSheet link={link} />, {
     ...editorSheetOptions,
     label: 'Ссылка на запись',
-  });
+  }).then(() => undefined);
 }
 
 /** The editor's own switch: a plain control, as cheap to draw as the fields around it. */

@@ -9,14 +9,34 @@ import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard, SectionTitle } from '../../../../shared/widgets';
 import { Badge, ManagementIconButton, ManagementPage } from '../kit';
 import { openOnboardingManagementTarget } from '../launch/onboarding-targets';
-import { showBookingLinkEditor } from './booking-link-editor-sheet';
 import { bookingLinkBadges, bookingLinkNoteText, primaryBookingChannel, publicLinksBadge } from './booking-link-rules';
 import type { PrimaryBookingChannel } from './booking-link-rules';
 import './booking-links.css';
 
+// The editor is a chunk of its own, so the page draws without waiting for the editor's fields and icons; the page
+// fetches it once it is drawn.
+const loadEditor = () => import('./booking-link-editor-sheet');
+
+/** Opens the editor on a stored link or on a draft of `createBookingLinkDraft`; nobody waits for it to close. */
+export function showBookingLinkEditor(link: BookingLink): void {
+  void loadEditor().then((editor) => editor.openBookingLinkEditorSheet(link));
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
 /** How clients reach the organisation: the client app first, then the public links for sites and messengers. */
 export function BookingLinksManagementScreen() {
-  useEffect(prepareSheets, []);
+  useEffect(() => {
+    prepareSheets();
+    return whenIdle(() => void loadEditor());
+  }, []);
   // Status labels depend on the clock and the guide as well as the links, so the page follows every change.
   const view = useOrgScope();
   const navigator = useNavigator();
