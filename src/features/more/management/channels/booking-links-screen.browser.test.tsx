@@ -17,6 +17,18 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const sheetField = (label: string) => page.getByRole('textbox', { name: label, exact: true });
 const linkCard = (text: string) => page.getByRole('listitem').filter({ hasText: text });
 
+/** The dialog on screen, if any; answered ones stay in the page, hidden. */
+function openDialog(): HTMLIonAlertElement | null {
+  return document.querySelector('ion-alert:not(.overlay-hidden)');
+}
+
+/** Answers the dialog on screen with its button `name`, and waits until it has gone. */
+async function answerDialog(name: string) {
+  await expect.poll(openDialog).not.toBeNull();
+  await page.elementLocator(openDialog()!).getByRole('button', { name, exact: true }).click();
+  await expect.poll(openDialog).toBeNull();
+}
+
 let accounts = 0;
 
 /** A signed-in state on an organisation of its own, with one link and the guide given. */
@@ -145,17 +157,17 @@ describe('the link editor', () => {
     await showScreen(state);
     await linkCard('Для сайта').getByRole('button').first().click();
     await button('Удалить ссылку').click();
-    await page.getByRole('button', { name: 'Отмена' }).click();
+    await answerDialog('Отмена');
     await expect.element(button('Удалить ссылку')).toBeEnabled();
 
     await fault({ login, method: 'DELETE', path: 'booking-links/1/delete', status: 500, times: 1 });
     await button('Удалить ссылку').click();
-    await button('Удалить').click();
+    await answerDialog('Удалить');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Не удалось удалить ссылку. Попробуйте ещё раз.');
     expect(state.bookingLinks.map((link) => link.note)).toEqual(['Для сайта']);
 
     await button('Удалить ссылку').click();
-    await button('Удалить').click();
+    await answerDialog('Удалить');
     await expect.element(page.getByText('Ссылок пока нет — это не мешает записи через приложение')).toBeVisible();
     await expect.element(button('Создать дополнительную ссылку')).toBeVisible();
   });
