@@ -19,7 +19,10 @@ function bookingCards(page: Page): Locator {
 }
 
 function pageTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { level: 1, name: title, exact: true });
+  // A page not built yet names itself at level 1; a management page's frame at level 2.
+  return page
+    .getByRole('heading', { level: 1, name: title, exact: true })
+    .or(page.getByRole('heading', { level: 2, name: title, exact: true }));
 }
 
 test('the top bar names the demo organisation, and "Выйти" leads straight to the sign-in screen', async ({ page }) => {
@@ -62,7 +65,10 @@ test("today's counts, an unchecked monitor and its channels, and the set-up card
   for (const [button, title] of destinations) {
     await page.getByRole('button', { name: button }).tap();
     await expect(pageTitle(page, title)).toBeVisible();
-    await page.getByRole('button', { name: 'Назад' }).tap();
+    await page
+      .getByRole('button', { name: /^(Закрыть|Назад)$/ })
+      .filter({ visible: true })
+      .tap();
     await expect(pageTitle(page, title)).toHaveCount(0);
   }
 });
