@@ -73,12 +73,13 @@ describe('the account deletion page', () => {
     expect(sent.map((request) => (request.body as { code?: unknown }).code)).toEqual(['0000']);
   });
 
-  it('cannot start in demo mode', async () => {
+  it('cannot start in demo mode, which is no failure to sync', async () => {
     const state = await createTestState();
     await renderScreen(<AccountDeleteScreen />, { state });
     await button('Отправить код на email').click();
     await expect.element(page.getByText('Не удалось выполнить действие. Попробуйте еще раз.')).toBeVisible();
     await expect.element(button('Отправить код на email')).toBeEnabled();
     await expect.element(page.getByText('Сначала отправьте код')).toBeVisible();
+    expect(state.syncErrorCode).toBeNull();
   });
 });
