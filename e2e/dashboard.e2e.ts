@@ -18,8 +18,10 @@ function bookingCards(page: Page): Locator {
   return page.getByRole('button').filter({ hasText: /\d\d:\d\d–\d\d:\d\d/ });
 }
 
+// A page not built yet names itself in a level-1 heading and goes back with "Назад"; a built management page has its
+// frame's heading and "Закрыть".
 function pageTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { level: 1, name: title, exact: true });
+  return page.getByRole('heading', { name: title, exact: true });
 }
 
 test('the top bar names the demo organisation, and "Выйти" leads straight to the sign-in screen', async ({ page }) => {
@@ -62,7 +64,10 @@ test("today's counts, an unchecked monitor and its channels, and the set-up card
   for (const [button, title] of destinations) {
     await page.getByRole('button', { name: button }).tap();
     await expect(pageTitle(page, title)).toBeVisible();
-    await page.getByRole('button', { name: 'Назад' }).tap();
+    await page
+      .getByRole('button', { name: /^(Закрыть|Назад)$/ })
+      .filter({ visible: true })
+      .tap();
     await expect(pageTitle(page, title)).toHaveCount(0);
   }
 });
