@@ -18,11 +18,10 @@ function bookingCards(page: Page): Locator {
   return page.getByRole('button').filter({ hasText: /\d\d:\d\d–\d\d:\d\d/ });
 }
 
+// A page not built yet names itself in a level-1 heading and goes back with "Назад"; a built management page has its
+// frame's heading and "Закрыть".
 function pageTitle(page: Page, title: string): Locator {
-  // A page not built yet names itself at level 1; a management page's frame at level 2.
-  return page
-    .getByRole('heading', { level: 1, name: title, exact: true })
-    .or(page.getByRole('heading', { level: 2, name: title, exact: true }));
+  return page.getByRole('heading', { name: title, exact: true });
 }
 
 test('the top bar names the demo organisation, and "Выйти" leads straight to the sign-in screen', async ({ page }) => {
