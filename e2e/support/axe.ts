@@ -15,10 +15,12 @@ export interface AxeViolation {
 const blocking = new Set<ImpactValue | undefined>(['serious', 'critical']);
 
 /**
- * The serious and critical violations axe finds on the page as it is now. axe is evaluated rather than added as a
- * script element, which the page's content policy refuses.
+ * The serious and critical violations axe finds on the page once its animations have ended, so that colours and
+ * sizes are judged as they end up, not mid-fade. axe is evaluated rather than added as a script element, which the
+ * page's content policy refuses.
  */
 export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
