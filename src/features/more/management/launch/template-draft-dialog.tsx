@@ -22,7 +22,7 @@ import { digitsOnlyInputFormatter } from '../../../../shared/digits-input';
 import { AppField, DropDownField } from '../../../../shared/form-fields';
 import { showSnackBar } from '../../../../shared/overlays';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../../../shared/plain-controls';
-import { openSheet, useSheet, useSheetGuard } from '../../../../shared/sheet';
+import { openSheet, prepareSheets, useSheet, useSheetGuard } from '../../../../shared/sheet';
 import { clockTimeInputFormatter } from '../../../../shared/time-input';
 import { onboardingActionErrorMessage, onboardingDraftValidationError, isDraftServiceEnabled } from './launch-errors';
 import {
@@ -65,6 +65,22 @@ export async function showOnboardingTemplateDraft(guide: OnboardingGuide, opener
     className: 'velto-template-draft-sheet',
   });
   if (applied === true && (opener?.isShown() ?? true)) showSnackBar('Настройка применена и проверена');
+}
+
+/** The draft of the guide shown now, drawn once out of sight so that the first real opening costs no more. */
+function DraftRehearsal() {
+  const guide = useOrgScopeRead().onboardingGuide;
+  return <TemplateDraftDialog guide={guide} />;
+}
+
+const rehearseDraft = () => <DraftRehearsal />;
+
+/**
+ * Gets the draft ready ahead of its first opening, once the main thread is idle: the screen that offers the draft
+ * calls it after it has been drawn. Nothing shows and nothing is sent.
+ */
+export function prepareOnboardingTemplateDraft(): void {
+  prepareSheets([rehearseDraft]);
 }
 
 function draftTitle(guide: OnboardingGuide): string {
