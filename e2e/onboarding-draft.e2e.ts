@@ -113,6 +113,55 @@ test.describe('the draft in demo mode', () => {
   });
 });
 
+test.describe('own services of the draft in demo mode', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(now);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Демо-режим' }).click();
+    await openDraft(page);
+    await expect(button(page, 'Пересчитать')).toBeEnabled();
+  });
+
+  const editorHeading = (page: Page) => page.getByRole('heading', { name: 'Настройка услуги', exact: true });
+
+  test('adds a checked service, which can be switched off but not left the only one', async ({ page }) => {
+    await button(page, 'Добавить свою услугу').tap();
+    await expect(editorHeading(page)).toBeVisible();
+    await expect(button(page, 'Убрать из черновика')).toHaveCount(0);
+    const price = page.getByLabel('Цена, ₽', { exact: true });
+    await price.fill('');
+    await price.pressSequentially('1a2');
+    await expect(price).toHaveValue('12');
+    await price.fill('0');
+    await page.getByLabel('Длительность, мин', { exact: true }).fill('0');
+    await button(page, 'Сохранить в черновик').tap();
+    await expect(page.getByText('Укажите название', { exact: true })).toBeVisible();
+    await expect(page.getByText('От 5 до 1440', { exact: true })).toBeVisible();
+
+    await page.getByLabel('Название', { exact: true }).fill('Маникюр');
+    await page.getByLabel('Длительность, мин', { exact: true }).fill('60');
+    await button(page, 'Сохранить в черновик').tap();
+    await expect(editorHeading(page)).toHaveCount(0);
+    await expect(button(page, 'Маникюр')).toBeVisible();
+    await expect(page.getByText('60 мин · 0 ₽', { exact: true })).toBeVisible();
+    await expect(button(page, 'Проверить')).toBeVisible();
+
+    await button(page, 'Маникюр').tap();
+    await expect(button(page, 'Убрать из черновика')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(editorHeading(page)).toHaveCount(0);
+
+    await page.getByRole('switch', { name: 'Добавить «Маникюр»' }).uncheck();
+    await expect(page.getByText('Не добавлять', { exact: true })).toBeVisible();
+    await button(page, 'Проверить').tap();
+    await expect(page.getByRole('alert')).toHaveText('Оставьте хотя бы одну услугу.');
+
+    await button(page, 'Закрыть').tap();
+    await expect(page.getByRole('heading', { name: draftTitle, exact: true })).toHaveCount(0);
+    await expect(snackBar(page)).toHaveCount(0);
+  });
+});
+
 test.describe('the draft against the server', () => {
   async function signIn(page: Page, onboarding: Record<string, unknown> = {}): Promise<string> {
     const email = uniqueEmail('launch-draft');
@@ -158,7 +207,8 @@ test.describe('the draft against the server', () => {
     });
 
     await openDraftAgain(page);
-    await expect(page.getByLabel('Как применить')).toHaveText(/Заменить прошлый шаблон/);
+    const mode = page.getByRole('combobox', { name: 'Как применить' });
+    await expect(mode.locator('option:checked')).toHaveText('Заменить прошлый шаблон');
     await expect(button(page, 'Пересчитать')).toBeEnabled();
     const checks = await requestsOf(login, 'onboarding/preview-template');
     expect(checks.at(-1)?.body).toMatchObject({ apply_mode: 'replace_generated' });
