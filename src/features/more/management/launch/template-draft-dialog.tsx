@@ -104,8 +104,10 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
   useLayoutEffect(() => {
     latest.current = draft;
   });
-  // Set at once, ahead of the redraw, so a second tap in the same frame sends nothing.
-  const running = useRef(false);
+  // Set at once, ahead of the redraw, so a second tap in the same frame sends nothing. The apply button stays as it
+  // was while a check recalculates, so an apply may start during a check, never a check during an apply.
+  const checking = useRef(false);
+  const applying = useRef(false);
   const slug = guide.selectedIndustry.slug;
   const locked = draft.loadingPreview || draft.applying;
 
@@ -121,7 +123,7 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
   };
 
   const loadPreview = () => {
-    if (running.current) return;
+    if (checking.current || applying.current) return;
     const current = normalizedDraft();
     const refusal = onboardingDraftValidationError(
       current.components,
@@ -135,25 +137,25 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
       change({ kind: 'error', text: refusal });
       return;
     }
-    running.current = true;
+    checking.current = true;
     change({ kind: 'previewStarted' });
     const { revision } = current;
     state.previewOnboardingTemplate(slug, templateOptionsOf(current)).then(
       (preview) => {
-        running.current = false;
+        checking.current = false;
         if (sheet.isShown()) change({ kind: 'previewAnswered', revision, preview });
       },
       (failure: unknown) => {
-        running.current = false;
+        checking.current = false;
         if (sheet.isShown()) change({ kind: 'previewFailed', revision, text: onboardingActionErrorMessage(failure) });
       },
     );
   };
 
   const applyTemplate = async () => {
-    if (running.current || !previewCanApply(latest.current.preview)) return;
+    if (applying.current || !previewCanApply(latest.current.preview)) return;
     const current = normalizedDraft();
-    running.current = true;
+    applying.current = true;
     change({ kind: 'applyStarted' });
     try {
       await state.applyOnboardingTemplate(slug, templateOptionsOf(current));
@@ -161,7 +163,7 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
     } catch (failure) {
       if (sheet.isShown()) change({ kind: 'applyFailed', text: onboardingActionErrorMessage(failure) });
     } finally {
-      running.current = false;
+      applying.current = false;
     }
   };
 

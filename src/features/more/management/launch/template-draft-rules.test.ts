@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withAppState } from '../../../../../test-support/app-state-harness';
 import { OnboardingTemplateApplication } from '../../../../domain/models';
 import {
   changeTemplateDraft,
@@ -214,5 +215,42 @@ describe('a draft service card', () => {
     [{ name: 'Стрижка', enabled: false }, 'Стрижка', 'Не добавлять'],
   ])('shows %j as %s / %s', (service, title, line) => {
     expect([draftCardTitle(service), draftCardLine(service)]).toEqual([title, line]);
+  });
+});
+
+describe('the draft on the wire', () => {
+  const harness = withAppState();
+
+  it('reaches the server with the schedule in its key order and the services whole', async () => {
+    const h = harness();
+    await h.signedIn();
+    const draft = run(
+      initialTemplateDraft({ templateApplications: [application(true)] }),
+      { kind: 'workday', day: 6, on: true },
+      { kind: 'addService', service: haircut },
+    );
+    await h.state.previewOnboardingTemplate('services', templateOptionsOf(draft));
+    const sent = h.backend.requests.find((request) => request.path.endsWith('onboarding/preview-template'));
+    expect(sent?.body).toEqual({
+      industry_slug: 'services',
+      components: ['profile', 'specialist', 'schedule', 'services'],
+      schedule: { start: '10:00', end: '20:00', horizon_days: 14, workdays: [0, 1, 2, 3, 4, 6] },
+      service_overrides: [haircut],
+      apply_mode: 'replace_generated',
+    });
+    expect(Object.keys((sent?.body as { schedule: object }).schedule)).toEqual([
+      'start',
+      'end',
+      'horizon_days',
+      'workdays',
+    ]);
+  });
+
+  it('sends no overrides while the draft has no services', async () => {
+    const h = harness();
+    await h.signedIn();
+    await h.state.previewOnboardingTemplate('services', templateOptionsOf(fresh()));
+    const sent = h.backend.requests.find((request) => request.path.endsWith('onboarding/preview-template'));
+    expect(sent?.body).toMatchObject({ service_overrides: null, apply_mode: 'merge' });
   });
 });
