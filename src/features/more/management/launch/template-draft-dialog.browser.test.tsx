@@ -92,7 +92,7 @@ function previewFault(login: string, rule: Omit<FaultRequest, 'login' | 'path'>)
 describe('the launch draft in demo mode', () => {
   it('checks itself once drawn, and any edit takes the apply button away until checked again', async () => {
     const state = await createTestState();
-    const closed = await openDraft(state);
+    await openDraft(state);
     await expect.element(page.getByText('Выбрано: 4')).toBeVisible();
     await expect.element(button('Пересчитать')).toBeEnabled();
     await expect.element(button('Применить')).toBeDisabled();
@@ -104,9 +104,19 @@ describe('the launch draft in demo mode', () => {
     await button('Загрузить услуги и редактировать').click();
     await expect.element(button('Пересчитать')).toBeVisible();
     await expect.element(button('Загрузить услуги и редактировать')).toBeVisible();
+  });
 
-    await button('Закрыть').click();
+  it.each([
+    ['its close button', () => button('Закрыть').click()],
+    ['the back key', () => document.dispatchEvent(new Event('backbutton'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('closed by %s, says nothing', async (_how, closeDraft) => {
+    const state = await createTestState();
+    const closed = await openDraft(state);
+    await expect.element(button('Пересчитать')).toBeEnabled();
+    await closeDraft();
     await expect.poll(() => closed).toEqual(['closed']);
+    await expect.element(draftDialog()).not.toBeInTheDocument();
     await expect.element(snackBar()).not.toBeInTheDocument();
   });
 
@@ -170,6 +180,22 @@ describe('the launch draft with a server session', () => {
     expect(state.onboardingGuide.templateApplications).toMatchObject([
       { industryTitle: 'services', canRollback: true },
     ]);
+  });
+
+  it('stays open while the apply runs, whatever closes it otherwise', async () => {
+    const { state, login } = await serverState();
+    await previewFault(login, { status: 200, body: scriptedPreview });
+    await fault({ login, method: 'POST', path: 'onboarding/apply-template', delayMs: 1500 });
+    const closed = await openDraft(state);
+    await button('Применить').click();
+    await page.getByRole('checkbox', { name: 'Я проверил(а) услуги и график и понимаю, что изменится' }).click();
+    await page.getByRole('button', { name: 'Подтвердить и применить' }).click();
+    await expect.element(button('Закрыть')).toBeDisabled();
+    await expect.element(button('Пересчитать')).toBeDisabled();
+    document.dispatchEvent(new Event('backbutton'));
+    await userEvent.keyboard('{Escape}');
+    await expect.element(snackBar()).toHaveTextContent('Настройка применена и проверена');
+    expect(closed).toEqual(['closed']);
   });
 
   it('goes back to the draft unchanged when the confirmation is declined', async () => {
