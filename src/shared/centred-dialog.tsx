@@ -17,8 +17,12 @@ export interface CentredDialogAction<T> {
 
 export interface CentredDialogOptions<T> {
   readonly title: string;
-  /** Scrolls when it is taller than the screen allows. */
-  readonly content: ReactNode;
+  /**
+   * Scrolls when it is taller than the screen allows. A function draws the content and its buttons itself, for
+   * buttons that depend on the content (a box to tick first): it gets the function that answers the dialog, and
+   * lays out its parts in the `velto-centred-dialog__content` and `velto-centred-dialog__actions` classes.
+   */
+  readonly content: ReactNode | ((answer: (value: T) => void) => ReactNode);
   /** In reading order; the filled one last, as the platform places it. */
   readonly actions: readonly CentredDialogAction<T>[];
   /** The answer when the dialog is closed without a button: back, Escape, a tap beside it. */
@@ -100,6 +104,16 @@ function CentredDialogHost() {
   ));
 }
 
+function DrawnContent({
+  draw,
+  answer,
+}: {
+  draw: (answer: (value: unknown) => void) => ReactNode;
+  answer: (value: unknown) => void;
+}) {
+  return draw(answer);
+}
+
 function CentredDialogSlot({ entry }: { entry: Entry | null }) {
   const [shown, setShown] = useState(entry);
   if (entry !== null && entry !== shown) setShown(entry);
@@ -130,19 +144,25 @@ function CentredDialogSlot({ entry }: { entry: Entry | null }) {
       {options !== undefined && (
         <div className="velto-centred-dialog__box">
           <h2 className="velto-centred-dialog__title">{options.title}</h2>
-          <div className="velto-centred-dialog__content">{options.content}</div>
-          <div className="velto-centred-dialog__actions">
-            {options.actions.map((action) => (
-              <PlainButton
-                key={action.label}
-                fill={action.filled ? 'solid' : 'clear'}
-                onClick={() => close(action.value)}
-              >
-                {action.icon !== undefined && <InlineIcon slot="start" icon={action.icon} />}
-                {action.label}
-              </PlainButton>
-            ))}
-          </div>
+          {typeof options.content === 'function' ? (
+            <DrawnContent draw={options.content} answer={close} />
+          ) : (
+            <>
+              <div className="velto-centred-dialog__content">{options.content}</div>
+              <div className="velto-centred-dialog__actions">
+                {options.actions.map((action) => (
+                  <PlainButton
+                    key={action.label}
+                    fill={action.filled ? 'solid' : 'clear'}
+                    onClick={() => close(action.value)}
+                  >
+                    {action.icon !== undefined && <InlineIcon slot="start" icon={action.icon} />}
+                    {action.label}
+                  </PlainButton>
+                ))}
+              </div>
+            </>
+          )}
         </div>
       )}
     </IonModal>
