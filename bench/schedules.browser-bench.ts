@@ -61,12 +61,36 @@ function nextWeekTitle(moment: Date): string {
   return `${moscowDate(moment, 7 - weekday)} - ${moscowDate(moment, 13 - weekday)}`;
 }
 
+const API = '/api/crm/mobile/v1';
+
+/**
+ * A sign-in reply with the whole organisation would pass the client's 16 MB reply limit: the sign-in is answered
+ * with the tokens and the first page of the paged bootstrap, as a paging server sends it. That page holds every
+ * specialist with the shifts; clients and bookings follow in later pages.
+ */
+async function answerSignInWithFirstPage(served: FakeBackend): Promise<void> {
+  const query = 'bootstrap_protocol=2&clients_limit=250&bookings_limit=250';
+  const response = await fetch(`${served.url}${API}/bootstrap?${query}`, {
+    headers: { authorization: `Bearer ${served.issueSession(LARGE_ORGANISATION_OWNER.login).access_token}` },
+  });
+  const firstPage = (await response.json()) as { data: unknown };
+  served.fault({
+    method: 'POST',
+    path: `${API}/auth/login`,
+    respond: () => ({
+      status: 200,
+      body: { ok: true, ...served.issueSession(LARGE_ORGANISATION_OWNER.login), data: firstPage.data },
+    }),
+  });
+}
+
 let backend: FakeBackend | null = null;
 let server: PreviewServer | null = null;
 let outDir = '';
 
 test.beforeAll(async () => {
   backend = await serveLargeOrganisation();
+  await answerSignInWithFirstPage(backend);
   outDir = await mkdtemp(join(tmpdir(), 'velto-schedules-'));
   process.env.VITE_API_BASE_URL = backend.url;
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
