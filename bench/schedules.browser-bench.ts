@@ -15,7 +15,8 @@ import { LARGE_ORGANISATION_OWNER, serveLargeOrganisation } from './fixtures/lar
  *  - from the tap on the hub's "Графики" tile to the first frame that shows the specialists' cards (goal 300 ms);
  *  - in a specialist's week editor, from the tap on "Следующая неделя" to the first frame that shows the next week
  *    from the shifts already held (goal 50 ms), while the server's week is held back for 1.5 s: the figure is only
- *    counted when that frame came before the server's answer.
+ *    counted when that frame came before the server's answer;
+ *  - for scale on a shared machine, the specialists page's first cards, measured the same way in each session.
  * Figures are printed, never asserted.
  *
  *   npm run build && npx playwright test -c bench/browser-bench.config.ts bench/schedules.browser-bench.ts
@@ -187,6 +188,16 @@ async function session(browser: Browser, url: string): Promise<Sample[]> {
   await page.getByLabel('Пароль', { exact: true }).fill(LARGE_ORGANISATION_OWNER.password);
   await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).click({ timeout: 120_000 });
+  // For scale on a busy machine: the specialists page, which draws the same 60 people without shifts, every card.
+  const specialistsTile = page.getByRole('button', { name: 'Специалисты', exact: true });
+  await specialistsTile.click({ trial: true });
+  const specialists = await measure(
+    page,
+    () => specialistsTile.click({ force: true }),
+    '.velto-specialist-card__name',
+    '',
+  );
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).filter({ visible: true }).click();
   const tile = page.getByRole('button', { name: 'Графики', exact: true });
   await tile.click({ trial: true });
 
@@ -208,7 +219,7 @@ async function session(browser: Browser, url: string): Promise<Sample[]> {
   );
   delayed.remove();
   await context.close();
-  return [list, week];
+  return [list, week, specialists];
 }
 
 function median(values: readonly number[]): number {
@@ -227,11 +238,12 @@ test('the schedules page and a week step over the large organisation, CPU slowed
   const entries = [
     { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs },
     { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs },
+    { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs },
   ];
   for (const [index, { name, goal }] of entries.entries()) {
     const samples = sessions.map((one) => one[index]!);
     const ms = samples.map((sample) => sample.ms);
-    const early = index === 0 || samples.every((sample) => sample.beforeServer);
+    const early = index !== 1 || samples.every((sample) => sample.beforeServer);
     const mark = median(ms) <= goal && early ? '' : '  missed';
     lines.push(
       `  ${name.padEnd(46)} goal ${String(goal).padStart(3)} ms  ${String(Math.round(median(ms))).padStart(5)}  ` +

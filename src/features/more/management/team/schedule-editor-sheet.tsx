@@ -179,10 +179,11 @@ export function ScheduleEditorSheet({ specialist }: { specialist: Specialist }) 
           <InfoCard title="Смены сотрудника" text="Укажите рабочие дни и часы." />
         </div>
         <ul className="velto-schedule-days">
-          {weekDays(monday).map((day) => {
+          {weekDays(monday).map((day, weekday) => {
             const key = dayKey(day);
             return (
-              <li key={key}>
+              // Keyed by weekday, so a week step redraws the rows' texts and keeps their switches.
+              <li key={weekday}>
                 <DayRow
                   day={day}
                   shift={shifts.get(key)}

@@ -62,6 +62,18 @@ describe('the schedules page', () => {
     await expect.poll(() => state.specialists.find((one) => one.id === 1)?.schedule.length).toBe(3);
   });
 
+  it('draws a long team whole, the last card after the first screenful', async () => {
+    const login = `schedules-team-${Date.now()}@example.com`;
+    const password = 'Schedules-2026-pass';
+    const specialists = Array.from({ length: 20 }, (_, index) => ({ name: `Мастер номер ${index + 1}` }));
+    await addAccount({ login, password, org: buildOrg({ now, specialists }) });
+    const state = await createTestState({ session: 'none', now });
+    await state.signIn(login, password);
+    await renderScreen(<SpecialistScheduleManagementScreen />, { state });
+    await expect.element(page.getByRole('button', { name: /Мастер номер 20\b/ })).toBeInTheDocument();
+    expect(page.getByRole('button', { name: /Мастер номер \d+/ }).elements()).toHaveLength(20);
+  });
+
   it('offers a new specialist when nobody can take a schedule', async () => {
     const state = await createTestState({ now });
     for (const specialist of state.specialists) await state.deleteSpecialist(specialist.id);

@@ -1,5 +1,5 @@
 import { chevronForward, person, timeOutline } from 'ionicons/icons';
-import { memo, useEffect } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Specialist } from '../../../../domain/models';
 import { InlineIcon } from '../../../../shared/plain-controls';
@@ -7,7 +7,6 @@ import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementPage } from '../kit';
 import { scheduleBadgeTexts, scheduleCountText } from './schedule-rules';
-import { showSpecialistEditor } from './specialists-screen';
 import './schedules-screen.css';
 
 // The week editor is a chunk of its own, so the list draws without waiting for it; the page fetches it once drawn.
@@ -17,6 +16,9 @@ const loadEditor = () => import('./schedule-editor-sheet');
 export function showScheduleEditor(specialist: Specialist): void {
   void loadEditor().then((editor) => editor.openScheduleEditorSheet(specialist));
 }
+
+/** About a screenful: drawn with the page, the rest of a long team right after its first frame. */
+const firstCards = 8;
 
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -31,10 +33,22 @@ function whenIdle(task: () => void): () => void {
 export function SpecialistScheduleManagementScreen() {
   const state = useOrgScopeRead();
   const specialists = useOrgSelector((view) => view.specialists);
+  const [cardLimit, setCardLimit] = useState(firstCards);
   useEffect(() => {
     prepareSheets();
     return whenIdle(() => void loadEditor());
   }, []);
+  useEffect(() => {
+    if (cardLimit >= specialists.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCardLimit(Number.POSITIVE_INFINITY)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [cardLimit, specialists.length]);
 
   return (
     <ManagementPage title="Графики" subtitle="Рабочие смены сотрудников на ближайшие дни">
@@ -44,11 +58,15 @@ export function SpecialistScheduleManagementScreen() {
           title="Некому назначить график"
           text="Сначала добавьте специалиста, кабинет или другой ресурс для записи."
           buttonLabel="Добавить специалиста"
-          onPressed={() => void showSpecialistEditor(state.createSpecialistDraft())}
+          onPressed={() => {
+            const draft = state.createSpecialistDraft();
+            // Only an empty team needs the specialists page's editor: it is fetched when asked for.
+            void import('./specialists-screen').then((specialists) => specialists.showSpecialistEditor(draft));
+          }}
         />
       ) : (
         <ul className="velto-schedules">
-          {specialists.map((specialist) => (
+          {specialists.slice(0, cardLimit).map((specialist) => (
             <li key={specialist.id}>
               <ScheduleCard specialist={specialist} />
             </li>
