@@ -54,7 +54,7 @@ test('a demo week in the calendar: day, filters, next days, week and month', asy
   await expect(page.getByText('На этот день нет рабочих смен')).toBeVisible();
   await page.getByRole('button', { name: 'Настроить график' }).tap();
   await expect(page.getByRole('heading', { name: 'Графики' })).toBeVisible();
-  await page.getByRole('button', { name: 'Назад' }).tap();
+  await page.getByRole('button', { name: 'Закрыть' }).filter({ visible: true }).tap();
   await expect(page.getByRole('heading', { name: 'Графики' })).toHaveCount(0);
 
   await page.getByRole('radio', { name: 'Нед' }).tap();

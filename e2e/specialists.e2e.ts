@@ -42,7 +42,11 @@ test.describe('demo mode', () => {
 
     await page.getByRole('button', { name: 'Перейти к графикам' }).tap();
     await expect(page.getByRole('heading', { name: 'Графики', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).tap();
+    await page
+      .getByRole('main')
+      .filter({ hasText: 'Рабочие смены сотрудников' })
+      .getByRole('button', { name: 'Закрыть' })
+      .tap();
     await expect(pageHeading(page)).toBeVisible();
   });
 

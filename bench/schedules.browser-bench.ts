@@ -1,0 +1,254 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import type { FakeBackend } from '../test-support/fake-backend';
+import { LARGE_ORGANISATION_NOW } from './fixtures/large-organisation';
+import { LARGE_ORGANISATION_OWNER, serveLargeOrganisation } from './fixtures/large-organisation-backend';
+
+/*
+ * The schedules page of the production build over the large organisation (60 specialists, a year of shifts),
+ * signed in, in Chromium with the CPU slowed down four times as on a mid-range phone:
+ *  - from the tap on the hub's "Графики" tile to the first frame that shows the specialists' cards (goal 300 ms);
+ *  - in a specialist's week editor, from the tap on "Следующая неделя" to the first frame that shows the next week
+ *    from the shifts already held (goal 50 ms), while the server's week is held back for 1.5 s: the figure is only
+ *    counted when that frame came before the server's answer;
+ *  - for scale on a shared machine, the specialists page's first cards, measured the same way in each session.
+ * Figures are printed, never asserted.
+ *
+ *   npm run build && npx playwright test -c bench/browser-bench.config.ts bench/schedules.browser-bench.ts
+ */
+
+const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
+const cpuSlowdown = 4;
+const pageGoalMs = 300;
+const weekGoalMs = 50;
+const serverWeekDelayMs = 1500;
+const humanPauseMs = 1000;
+
+interface Sample {
+  readonly ms: number;
+  /** Whether the week editor was still waiting for the server when the frame was drawn. */
+  readonly beforeServer: boolean;
+}
+
+interface BenchWindow {
+  benchArm(selector: string, text: string): void;
+  benchResult(): Sample | null;
+}
+
+/** "DD.MM.YYYY" of the day `days` after the moment, in Moscow, where the benchmark's browser runs. */
+function moscowDate(moment: Date, days: number): string {
+  const parts = new Intl.DateTimeFormat('ru-RU', {
+    timeZone: 'Europe/Moscow',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(new Date(moment.getTime() + days * 86_400_000));
+  const part = (type: string) => parts.find((one) => one.type === type)?.value ?? '';
+  return `${part('day')}.${part('month')}.${part('year')}`;
+}
+
+const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** The title of the week after the one holding the moment; Moscow has no clock change, so days are 24 hours. */
+function nextWeekTitle(moment: Date): string {
+  const weekday = weekdays.indexOf(
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Moscow', weekday: 'short' }).format(moment),
+  );
+  return `${moscowDate(moment, 7 - weekday)} - ${moscowDate(moment, 13 - weekday)}`;
+}
+
+const API = '/api/crm/mobile/v1';
+
+/**
+ * A sign-in reply with the whole organisation would pass the client's 16 MB reply limit: the sign-in is answered
+ * with the tokens and the first page of the paged bootstrap, as a paging server sends it. That page holds every
+ * specialist with the shifts; clients and bookings follow in later pages.
+ */
+async function answerSignInWithFirstPage(served: FakeBackend): Promise<void> {
+  const query = 'bootstrap_protocol=2&clients_limit=250&bookings_limit=250';
+  const response = await fetch(`${served.url}${API}/bootstrap?${query}`, {
+    headers: { authorization: `Bearer ${served.issueSession(LARGE_ORGANISATION_OWNER.login).access_token}` },
+  });
+  const firstPage = (await response.json()) as { data: unknown };
+  served.fault({
+    method: 'POST',
+    path: `${API}/auth/login`,
+    respond: () => ({
+      status: 200,
+      body: { ok: true, ...served.issueSession(LARGE_ORGANISATION_OWNER.login), data: firstPage.data },
+    }),
+  });
+}
+
+let backend: FakeBackend | null = null;
+let server: PreviewServer | null = null;
+let outDir = '';
+
+test.beforeAll(async () => {
+  backend = await serveLargeOrganisation();
+  await answerSignInWithFirstPage(backend);
+  outDir = await mkdtemp(join(tmpdir(), 'velto-schedules-'));
+  process.env.VITE_API_BASE_URL = backend.url;
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  await backend?.close();
+  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+});
+
+/** Runs in the page before its scripts: the app's date stands still, timers and frames stay the browser's own. */
+function holdDate(fixedMs: number): void {
+  const NativeDate = Date;
+  function HeldDate(this: unknown, ...args: unknown[]): unknown {
+    if (new.target === undefined) return new NativeDate(fixedMs).toString();
+    return args.length === 0
+      ? new NativeDate(fixedMs)
+      : new (NativeDate as unknown as new (...values: unknown[]) => Date)(...args);
+  }
+  HeldDate.prototype = NativeDate.prototype;
+  HeldDate.now = () => fixedMs;
+  HeldDate.parse = NativeDate.parse;
+  HeldDate.UTC = NativeDate.UTC;
+  window.Date = HeldDate as unknown as DateConstructor;
+}
+
+// Runs in the page before its scripts: the frame after the watched element shows its text ends the measurement.
+function installWatcher(): void {
+  const bench = window as unknown as BenchWindow;
+  let step: { tap?: number; drawn?: number; beforeServer?: boolean } = {};
+  addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
+  bench.benchArm = (selector, text) => {
+    const current: { tap?: number; drawn?: number; beforeServer?: boolean } = {};
+    step = current;
+    let asked = false;
+    const drawn = () =>
+      [...document.querySelectorAll(selector)].some(
+        (element) =>
+          element instanceof HTMLElement &&
+          (element.textContent ?? '').includes(text) &&
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          element.getBoundingClientRect().height > 0,
+      );
+    const check = () => {
+      if (asked || current.tap === undefined || !drawn()) return;
+      asked = true;
+      observer.disconnect();
+      current.beforeServer = document.querySelector('.velto-schedule-editor__progress') !== null;
+      requestAnimationFrame(() => (current.drawn = performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const frame = () => {
+      check();
+      if (!asked) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  bench.benchResult = () =>
+    step.tap === undefined || step.drawn === undefined
+      ? null
+      : { ms: step.drawn - step.tap, beforeServer: step.beforeServer ?? false };
+}
+
+async function measure(page: Page, tap: () => Promise<void>, selector: string, text: string): Promise<Sample> {
+  await page.waitForTimeout(humanPauseMs);
+  await page.evaluate(({ selector, text }) => (window as unknown as BenchWindow).benchArm(selector, text), {
+    selector,
+    text,
+  });
+  await tap();
+  const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
+    timeout: 120_000,
+  });
+  return (await result.jsonValue()) as Sample;
+}
+
+async function session(browser: Browser, url: string): Promise<Sample[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(holdDate, LARGE_ORGANISATION_NOW.getTime());
+  await page.addInitScript(installWatcher);
+  await page.goto(url);
+  await page.getByLabel('Email', { exact: true }).fill(LARGE_ORGANISATION_OWNER.login);
+  await page.getByLabel('Пароль', { exact: true }).fill(LARGE_ORGANISATION_OWNER.password);
+  await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).click({ timeout: 120_000 });
+  // For scale on a busy machine: the specialists page, which draws the same 60 people without shifts, every card.
+  const specialistsTile = page.getByRole('button', { name: 'Специалисты', exact: true });
+  await specialistsTile.click({ trial: true });
+  const specialists = await measure(
+    page,
+    () => specialistsTile.click({ force: true }),
+    '.velto-specialist-card__name',
+    '',
+  );
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).filter({ visible: true }).click();
+  const tile = page.getByRole('button', { name: 'Графики', exact: true });
+  await tile.click({ trial: true });
+
+  const list = await measure(page, () => tile.click({ force: true }), '.velto-schedule-card__count', 'смен');
+  await page.locator('.velto-schedule-card').first().click();
+  const next = page.getByRole('button', { name: 'Следующая неделя' });
+  await page.locator('.velto-schedule-editor__progress').waitFor({ state: 'detached', timeout: 60_000 });
+  await next.click({ trial: true });
+  const delayed = backend!.fault({
+    method: 'GET',
+    path: /\/specialists\/\d+\/timetable$/,
+    delayMs: serverWeekDelayMs,
+  });
+  const week = await measure(
+    page,
+    () => next.click({ force: true }),
+    '.velto-schedule-week__title',
+    nextWeekTitle(LARGE_ORGANISATION_NOW),
+  );
+  delayed.remove();
+  await context.close();
+  return [list, week, specialists];
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+test('the schedules page and a week step over the large organisation, CPU slowed 4×', async ({ browser }) => {
+  const url = server?.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('the build is not served');
+  await session(browser, url); // warms the server and the browser, not measured
+  const sessions: Sample[][] = [];
+  for (let run = 0; run < runs; run += 1) sessions.push(await session(browser, url));
+  const lines = [`Schedules, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max):`];
+  const entries = [
+    { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs },
+    { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs },
+    { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs },
+  ];
+  for (const [index, { name, goal }] of entries.entries()) {
+    const samples = sessions.map((one) => one[index]!);
+    const ms = samples.map((sample) => sample.ms);
+    const early = index !== 1 || samples.every((sample) => sample.beforeServer);
+    const mark = median(ms) <= goal && early ? '' : '  missed';
+    lines.push(
+      `  ${name.padEnd(46)} goal ${String(goal).padStart(3)} ms  ${String(Math.round(median(ms))).padStart(5)}  ` +
+        `${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}${early ? '' : '  (after the server week)'}${mark}`,
+    );
+  }
+  console.log(lines.join('\n'));
+});
