@@ -18,10 +18,6 @@ function bookingCards(page: Page): Locator {
   return page.getByRole('button').filter({ hasText: /\d\d:\d\d–\d\d:\d\d/ });
 }
 
-function pageTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { level: 1, name: title, exact: true });
-}
-
 test('the top bar names the demo organisation, and "Выйти" leads straight to the sign-in screen', async ({ page }) => {
   await openDemoDashboard(page);
   await expect(page.getByText('ВЕЛТО Сервис Центр', { exact: true })).toBeVisible();
@@ -61,9 +57,14 @@ test("today's counts, an unchecked monitor and its channels, and the set-up card
   ];
   for (const [button, title] of destinations) {
     await page.getByRole('button', { name: button }).tap();
-    await expect(pageTitle(page, title)).toBeVisible();
-    await page.getByRole('button', { name: 'Назад' }).tap();
-    await expect(pageTitle(page, title)).toHaveCount(0);
+    // A finished management page heads itself with its title and closes by "Закрыть"; a page still to come by "Назад".
+    const heading = page.getByRole('heading', { name: title, exact: true });
+    await expect(heading).toBeVisible();
+    await page
+      .getByRole('button', { name: /^(Назад|Закрыть)$/ })
+      .filter({ visible: true })
+      .tap();
+    await expect(heading).toHaveCount(0);
   }
 });
 

@@ -13,10 +13,10 @@ import {
   swapHorizontal,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../../app/navigation';
-import type { Navigator } from '../../../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { OrgView } from '../../../../app/org-scope';
 import type {
@@ -145,7 +145,7 @@ function HistoryCard({
   );
 }
 
-function StepCard({ step, navigator }: { step: OnboardingStep; navigator: Navigator }) {
+function StepCard({ step, onOpen }: { step: OnboardingStep; onOpen: (target: string) => void }) {
   return (
     <li>
       <FrostedCard>
@@ -163,7 +163,7 @@ function StepCard({ step, navigator }: { step: OnboardingStep; navigator: Naviga
             className="velto-launch-tonal-icon"
             aria-label={`Открыть: ${step.title}`}
             title="Открыть"
-            onClick={() => openOnboardingManagementTarget(navigator, step.mobileTarget)}
+            onClick={() => onOpen(step.mobileTarget)}
           >
             <InlineIcon icon={chevronForward} />
           </button>
@@ -173,10 +173,10 @@ function StepCard({ step, navigator }: { step: OnboardingStep; navigator: Naviga
   );
 }
 
-function OptionalStepCard({ step, navigator }: { step: OnboardingStep; navigator: Navigator }) {
+function OptionalStepCard({ step, onOpen }: { step: OnboardingStep; onOpen: (target: string) => void }) {
   return (
     <li>
-      <FrostedCard onTap={() => openOnboardingManagementTarget(navigator, step.mobileTarget)}>
+      <FrostedCard onTap={() => onOpen(step.mobileTarget)}>
         <div className="velto-management-row">
           <InlineIcon
             icon={step.done ? checkmarkCircle : sparkles}
@@ -224,6 +224,21 @@ export function OnboardingManagementScreen() {
   const busy = useOrgSelector((view) => view.isBusy);
   const [selectedIndustrySlug, setSelectedIndustrySlug] = useState<string | null>(null);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
+  // The router may bring back the same page element when the page is opened again, and every visit starts afresh;
+  // coming back from a screen this page opened is the same visit.
+  const openedScreen = useRef(false);
+  useIonViewWillEnter(() => {
+    if (openedScreen.current) {
+      openedScreen.current = false;
+      return;
+    }
+    setSelectedIndustrySlug(null);
+    setDetailsExpanded(false);
+  });
+  const openTarget = (target: string) => {
+    openedScreen.current = true;
+    openOnboardingManagementTarget(navigator, target);
+  };
   const guide = shownGuide(stateGuide, selectedIndustrySlug);
   const industry = guide.selectedIndustry;
   const tileActive = !busy && guide.industries.length > 0;
@@ -297,7 +312,7 @@ export function OnboardingManagementScreen() {
                 type="button"
                 className="velto-launch-next-step"
                 onClick={() => {
-                  if (guide.nextStep !== null) openOnboardingManagementTarget(navigator, guide.nextStep.mobileTarget);
+                  if (guide.nextStep !== null) openTarget(guide.nextStep.mobileTarget);
                 }}
               >
                 <span>{guide.nextStep.title}</span>
@@ -370,13 +385,13 @@ export function OnboardingManagementScreen() {
                   </FrostedCard>
                 </li>
               ) : (
-                guide.steps.map((step, index) => <StepCard key={index} step={step} navigator={navigator} />)
+                guide.steps.map((step, index) => <StepCard key={index} step={step} onOpen={openTarget} />)
               )}
             </DetailsSection>
             {guide.optionalSteps.length > 0 && (
               <DetailsSection title="Можно улучшить позже" subtitle="Эти шаги повышают доверие, но не блокируют запись">
                 {guide.optionalSteps.map((step, index) => (
-                  <OptionalStepCard key={index} step={step} navigator={navigator} />
+                  <OptionalStepCard key={index} step={step} onOpen={openTarget} />
                 ))}
               </DetailsSection>
             )}
@@ -388,7 +403,7 @@ export function OnboardingManagementScreen() {
                     recommendation={recommendation}
                     onPressed={() => {
                       if (recommendation.actionType === 'apply_template') openDraft(guide);
-                      else openOnboardingManagementTarget(navigator, recommendation.mobileTarget);
+                      else openTarget(recommendation.mobileTarget);
                     }}
                   />
                 ))}
