@@ -80,7 +80,7 @@ test.describe('in demo mode', () => {
     ]);
     await expect(templates.filter({ hasText: 'Универсальные услуги' })).toHaveAttribute('aria-current', 'true');
 
-    const search = sheet.getByRole('textbox', { name: 'Найти шаблон' });
+    const search = sheet.getByRole('searchbox', { name: 'Найти шаблон' });
     await search.fill('занят');
     await expect(templates.locator('.velto-industry-tile__title')).toHaveText(['Обучение и занятия']);
     await search.fill('qqq');

@@ -58,14 +58,14 @@ describe('the template picker', () => {
       .element(page.getByRole('button', { name: 'Красота', exact: true }))
       .toHaveAttribute('aria-pressed', 'true');
     expect(tiles()).toEqual(['Маникюр']);
-    await userEvent.type(page.getByRole('textbox', { name: 'Найти шаблон' }), 'йога');
+    await userEvent.type(page.getByRole('searchbox', { name: 'Найти шаблон' }), 'йога');
     await expect.element(page.getByText('Ничего не найдено')).toBeVisible();
     // The chips stay as they were: every group is still offered.
     for (const chip of ['Все', 'Другое', 'Красота', 'Спорт']) {
       await expect.element(page.getByRole('button', { name: chip, exact: true })).toBeVisible();
     }
-    await userEvent.clear(page.getByRole('textbox', { name: 'Найти шаблон' }));
-    await userEvent.type(page.getByRole('textbox', { name: 'Найти шаблон' }), 'НОГТИ');
+    await userEvent.clear(page.getByRole('searchbox', { name: 'Найти шаблон' }));
+    await userEvent.type(page.getByRole('searchbox', { name: 'Найти шаблон' }), 'НОГТИ');
     await page.getByRole('button', { name: /^Маникюр/ }).click();
     await expect(choice).resolves.toMatchObject({ slug: 'nails' });
   });

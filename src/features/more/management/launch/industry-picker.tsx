@@ -1,10 +1,9 @@
-import { checkmarkCircle, close, ellipseOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { checkmarkCircle, close, ellipseOutline, search } from 'ionicons/icons';
+import { memo, useMemo, useState } from 'react';
 import type { OnboardingIndustry } from '../../../../domain/models';
 import { InlineIcon } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
-import { AppSearchField } from '../../../../shared/widgets';
-import { allGroupsChip, industryGroupChips, shownIndustries } from './onboarding-rules';
+import { allGroupsChip, filterIndustryIndex, industryGroupChips, industryIndex } from './onboarding-rules';
 import './onboarding.css';
 
 /**
@@ -26,12 +25,17 @@ export interface IndustryPickerSheetProps {
   selectedSlug: string;
 }
 
+/**
+ * The search is a plain field, not the toolkit's: the toolkit's input restyles itself on the first letter typed, which
+ * with hundreds of tiles below it costs the first keystroke more than redrawing the list.
+ */
 export function IndustryPickerSheet({ industries, selectedSlug }: IndustryPickerSheetProps) {
   const sheet = useSheet<OnboardingIndustry>();
   const [query, setQuery] = useState('');
   const [group, setGroup] = useState(allGroupsChip);
-  const chips = industryGroupChips(industries);
-  const shown = shownIndustries(industries, group, query);
+  const chips = useMemo(() => industryGroupChips(industries), [industries]);
+  const index = useMemo(() => industryIndex(industries), [industries]);
+  const shown = filterIndustryIndex(index, group, query);
 
   return (
     <div className="velto-industry-picker">
@@ -48,7 +52,19 @@ export function IndustryPickerSheet({ industries, selectedSlug }: IndustryPicker
         </button>
       </div>
       <p className="velto-industry-picker__note">Это заготовка услуг и графика. Категория организации не изменится.</p>
-      <AppSearchField hint="Найти шаблон" onChanged={setQuery} />
+      <label className="velto-industry-picker__search">
+        <InlineIcon icon={search} className="velto-industry-picker__search-icon" />
+        <input
+          type="search"
+          className="velto-industry-picker__search-input"
+          placeholder="Найти шаблон"
+          aria-label="Найти шаблон"
+          enterKeyHint="search"
+          autoComplete="off"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </label>
       <div className="velto-industry-picker__chips" role="group" aria-label="Группы шаблонов">
         {chips.map((chip) => (
           <button
@@ -71,7 +87,7 @@ export function IndustryPickerSheet({ industries, selectedSlug }: IndustryPicker
               key={industry.slug}
               industry={industry}
               selected={industry.slug === selectedSlug}
-              onTap={() => sheet.close(industry)}
+              onTap={sheet.close}
             />
           ))}
         </ul>
@@ -80,14 +96,15 @@ export function IndustryPickerSheet({ industries, selectedSlug }: IndustryPicker
   );
 }
 
-function IndustryTile({
+/** Drawn again only when its own values change: a keystroke redraws the list, not every tile in it. */
+const IndustryTile = memo(function IndustryTile({
   industry,
   selected,
   onTap,
 }: {
   industry: OnboardingIndustry;
   selected: boolean;
-  onTap: () => void;
+  onTap: (industry: OnboardingIndustry) => void;
 }) {
   return (
     <li className="velto-industry-picker__item">
@@ -95,7 +112,7 @@ function IndustryTile({
         type="button"
         className={selected ? 'velto-industry-tile velto-industry-tile--selected' : 'velto-industry-tile'}
         aria-current={selected ? 'true' : undefined}
-        onClick={onTap}
+        onClick={() => onTap(industry)}
       >
         <InlineIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
@@ -108,4 +125,4 @@ function IndustryTile({
       </button>
     </li>
   );
-}
+});

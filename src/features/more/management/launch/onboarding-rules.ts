@@ -29,17 +29,42 @@ export function industrySearchText(industry: OnboardingIndustry): string {
     .toLowerCase();
 }
 
+/** The templates in title order, each with its group and search text worked out once per opening of the picker. */
+export interface IndustryIndexEntry {
+  readonly industry: OnboardingIndustry;
+  readonly group: string;
+  readonly text: string;
+}
+
+export function industryIndex(industries: readonly OnboardingIndustry[]): IndustryIndexEntry[] {
+  return industries
+    .map((industry) => ({ industry, group: effectiveGroup(industry), text: industrySearchText(industry) }))
+    .sort((a, b) => compareByCodes(a.industry.title, b.industry.title));
+}
+
+/** The entries that pass both the chip and the search, in the index's order. */
+export function filterIndustryIndex(
+  index: readonly IndustryIndexEntry[],
+  group: string,
+  query: string,
+): OnboardingIndustry[] {
+  const needle = query.trim().toLowerCase();
+  const shown: OnboardingIndustry[] = [];
+  for (const entry of index) {
+    if (group !== allGroupsChip && entry.group !== group) continue;
+    if (needle !== '' && !entry.text.includes(needle)) continue;
+    shown.push(entry.industry);
+  }
+  return shown;
+}
+
 /** The templates that pass both the chip and the search, by title in code order. */
 export function shownIndustries(
   industries: readonly OnboardingIndustry[],
   group: string,
   query: string,
 ): OnboardingIndustry[] {
-  const needle = query.trim().toLowerCase();
-  return industries
-    .filter((industry) => group === allGroupsChip || effectiveGroup(industry) === group)
-    .filter((industry) => needle === '' || industrySearchText(industry).includes(needle))
-    .sort((a, b) => compareByCodes(a.title, b.title));
+  return filterIndustryIndex(industryIndex(industries), group, query);
 }
 
 /**
