@@ -18,8 +18,6 @@ function bookingCards(page: Page): Locator {
   return page.getByRole('button').filter({ hasText: /\d\d:\d\d–\d\d:\d\d/ });
 }
 
-// A page not built yet names itself in a level-1 heading and goes back with "Назад"; a built management page has its
-// frame's heading and "Закрыть".
 function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true });
 }
@@ -64,10 +62,7 @@ test("today's counts, an unchecked monitor and its channels, and the set-up card
   for (const [button, title] of destinations) {
     await page.getByRole('button', { name: button }).tap();
     await expect(pageTitle(page, title)).toBeVisible();
-    await page
-      .getByRole('button', { name: /^(Закрыть|Назад)$/ })
-      .filter({ visible: true })
-      .tap();
+    await page.getByRole('button', { name: 'Закрыть', exact: true }).filter({ visible: true }).tap();
     await expect(pageTitle(page, title)).toHaveCount(0);
   }
 });

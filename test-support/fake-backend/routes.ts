@@ -498,7 +498,10 @@ function rollbackTemplate({ request, org }: RouteContext): RouteReply {
   const application = findById(onboardingApplications(org), Number(bodyOf(request).application_id));
   if (!application) return fail(404, 'not_found');
   Object.assign(application, { status: 'rolled_back', can_rollback: false });
-  return snapshotReply(org);
+  // A seeded application may name what its rollback kept back, as the server reports data that bookings use.
+  const warnings = application.rollback_warnings;
+  if (!Array.isArray(warnings)) return snapshotReply(org);
+  return snapshotReply(org, {}, { template_rollback: { warnings } });
 }
 
 function exportUrl(kind: string) {
