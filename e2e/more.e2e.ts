@@ -132,8 +132,7 @@ test('every tile opens its page, and the page closes back to the hub', async ({ 
     await tile(page, title).tap();
     const pageHeading = page.getByRole('heading', { name: heading, exact: true });
     await expect(pageHeading).toBeVisible();
-    // The pages not built yet still have their back button in place of the frame's close button.
-    const close = page.getByRole('button', { name: /^(Закрыть|Назад)$/ }).filter({ visible: true });
+    const close = page.getByRole('button', { name: 'Закрыть', exact: true }).filter({ visible: true });
     await close.tap();
     await expect(pageHeading).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Управление', exact: true })).toBeVisible();

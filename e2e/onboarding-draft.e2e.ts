@@ -29,10 +29,7 @@ async function openDraft(page: Page) {
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();
   await page.getByRole('button', { name: 'Настройка запуска', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Настройка запуска', exact: true })).toBeVisible();
-  const opener = button(page, 'Открыть черновик');
-  // The launch page is built beside the draft; until it lands the page has no way into the draft.
-  test.fixme((await opener.count()) === 0, 'the launch page does not offer "Открыть черновик" yet');
-  await opener.tap();
+  await button(page, 'Открыть черновик').tap();
   await expect(page.getByRole('heading', { name: draftTitle, exact: true })).toBeVisible();
 }
 

@@ -19,11 +19,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const tile = (page: Page) => page.locator('.velto-launch-template-tile');
 const card = (page: Page, text: string): Locator => page.getByRole('listitem').filter({ hasText: text });
 const closePage = (page: Page) =>
-  page
-    .getByRole('button', { name: /^(Назад|Закрыть)$/ })
-    .filter({ visible: true })
-    .last()
-    .tap();
+  page.getByRole('button', { name: 'Закрыть', exact: true }).filter({ visible: true }).last().tap();
 
 async function openLaunchPage(page: Page) {
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();

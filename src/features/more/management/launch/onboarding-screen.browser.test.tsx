@@ -10,7 +10,10 @@ import { OnboardingManagementScreen } from './onboarding-screen';
 import { showOnboardingTemplateDraft } from './template-draft-dialog';
 
 // The draft dialog is a screen of its own; here only what the page hands it counts.
-vi.mock('./template-draft-dialog', () => ({ showOnboardingTemplateDraft: vi.fn(async () => undefined) }));
+vi.mock('./template-draft-dialog', () => ({
+  showOnboardingTemplateDraft: vi.fn(async () => undefined),
+  prepareOnboardingTemplateDraft: vi.fn(),
+}));
 
 beforeEach(() => {
   vi.mocked(showOnboardingTemplateDraft).mockClear();

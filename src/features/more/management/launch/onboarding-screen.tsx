@@ -46,7 +46,7 @@ import {
   shownGuide,
   templateServicesSubtitle,
 } from './onboarding-rules';
-import { showOnboardingTemplateDraft } from './template-draft-dialog';
+import { prepareOnboardingTemplateDraft, showOnboardingTemplateDraft } from './template-draft-dialog';
 import './onboarding.css';
 
 /** The numbered heading of a step card. */
@@ -251,6 +251,7 @@ export function OnboardingManagementScreen() {
   };
 
   const openDraft = (draftGuide: OnboardingGuide) => void showOnboardingTemplateDraft(draftGuide);
+  useEffect(prepareOnboardingTemplateDraft, []);
 
   return (
     <ManagementPage title="Настройка запуска" subtitle="Шаблон, услуги и первый график">
