@@ -38,6 +38,11 @@ function iconElement(icon: string): ReactNode {
   return element;
 }
 
+/** Parses icons ahead of their first drawing, for a view to call while idle before they appear. */
+export function prepareInlineIcons(icons: readonly string[]): void {
+  for (const icon of icons) iconElement(icon);
+}
+
 /** An icon of the `ionicons/icons` set, drawn inline with the toolkit icon's rules. */
 export function InlineIcon({ icon, className, slot }: { icon: string; className?: string; slot?: 'start' }) {
   const classes = ['velto-inline-icon', slot === 'start' ? 'velto-inline-icon--start' : '', className ?? '']
