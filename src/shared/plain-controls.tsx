@@ -1,4 +1,5 @@
-import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import { createElement } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactElement, ReactNode } from 'react';
 import './plain-controls.css';
 
 // The first screen draws these instead of the toolkit's components, so it starts without the toolkit's runtime.
@@ -6,17 +7,51 @@ import './plain-controls.css';
 
 const inlineSvgPrefix = 'data:image/svg+xml;utf8,';
 
+// Each icon's markup is parsed once, into elements that every drawing of it shares: a list that mounts many tiles
+// with icons builds their few nodes directly instead of running the HTML parser once per tile, and a redraw of an
+// unchanged icon is skipped.
+const iconElements = new Map<string, ReactNode>();
+
+/** React's name of an SVG attribute as the markup spells it: `className`, `strokeWidth`, `xmlSpace`; data-* as is. */
+function propName(attribute: string): string {
+  if (attribute === 'class') return 'className';
+  if (attribute.startsWith('data-')) return attribute;
+  return attribute.replace(/[-:]([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+}
+
+function reactElementOf(node: Element, key?: number): ReactElement {
+  const props: Record<string, string | number> = {};
+  if (key !== undefined) props.key = key;
+  for (const attribute of node.attributes) props[propName(attribute.name)] = attribute.value;
+  return createElement(node.tagName, props, ...[...node.children].map((child, index) => reactElementOf(child, index)));
+}
+
+function iconElement(icon: string): ReactNode {
+  let element = iconElements.get(icon);
+  if (element === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = icon.startsWith(inlineSvgPrefix) ? icon.slice(inlineSvgPrefix.length) : '';
+    const svg = template.content.firstElementChild;
+    element = svg === null ? null : reactElementOf(svg);
+    iconElements.set(icon, element);
+  }
+  return element;
+}
+
+/** Parses icons ahead of their first drawing, for a view to call while idle before they appear. */
+export function prepareInlineIcons(icons: readonly string[]): void {
+  for (const icon of icons) iconElement(icon);
+}
+
 /** An icon of the `ionicons/icons` set, drawn inline with the toolkit icon's rules. */
 export function InlineIcon({ icon, className, slot }: { icon: string; className?: string; slot?: 'start' }) {
   const classes = ['velto-inline-icon', slot === 'start' ? 'velto-inline-icon--start' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
   return (
-    <span
-      className={classes}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: icon.startsWith(inlineSvgPrefix) ? icon.slice(inlineSvgPrefix.length) : '' }}
-    />
+    <span className={classes} aria-hidden="true">
+      {iconElement(icon)}
+    </span>
   );
 }
 

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import type { ClientProfile } from '../../domain/models';
 import { AppField } from '../../shared/form-fields';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
-import { InlineIcon, PlainButton } from '../../shared/plain-controls';
+import { InlineIcon, PlainButton, prepareInlineIcons } from '../../shared/plain-controls';
 import { clientSearchHintText } from './booking-editor-rules';
 
 export type ClientTextField = 'clientNameText' | 'clientSurnameText' | 'clientPhoneText' | 'clientEmailText';
@@ -98,6 +98,11 @@ const ClientMatches = memo(function ClientMatches({
     </ul>
   );
 });
+
+/** Readies what the first matches draw, so the keystroke that shows them does not parse their icons. */
+export function prepareClientMatches(): void {
+  prepareInlineIcons([personCircleOutline, checkmarkCircle]);
+}
 
 function ClientMatchTile({ client, selected, onTap }: { client: ClientProfile; selected: boolean; onTap: () => void }) {
   return (

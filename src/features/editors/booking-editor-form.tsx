@@ -18,7 +18,7 @@ import { useSheet, useSheetGuard } from '../../shared/sheet';
 import { useAction } from '../../shared/use-action';
 import { bookingStatusLabel, FrostedCard, paymentStatusLabel } from '../../shared/widgets';
 import type { ClientTextField } from './booking-client-fields';
-import { ClientBookingFields } from './booking-client-fields';
+import { ClientBookingFields, prepareClientMatches } from './booking-client-fields';
 import { Block, BookingNotice, BookingSwitch, BookingTextArea, useStableList } from './booking-editor-controls';
 import {
   bookingDatePickerRange,
@@ -166,10 +166,13 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
   );
   const clientSearch = useMemo(() => deriveClientMatches({ services, clients }, phone), [services, clients, phone]);
   // Reading the keys of tens of thousands of clients takes several frames: done while idle, not on the first
-  // keystroke in the phone field.
+  // keystroke in the phone field, as are the matches' icons.
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => prepareClientSearch(clients));
+    const idle = requestIdleCallback(() => {
+      prepareClientSearch(clients);
+      prepareClientMatches();
+    });
     return () => cancelIdleCallback(idle);
   }, [clients]);
   // A deleted service takes its specialist and options with it, and a specialist who no longer performs the service
