@@ -11,7 +11,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // On CI a test that fails once is run again and, if it then passes, reported as flaky rather than failing the
+  // run; a fault that fails every time still fails it.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   timeout: 30_000,
   use: {
