@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildOrg } from '../test-support/seed-builder';
 import { addAccount, e2eEmailCode, e2ePassword, fault, requestsOf, uniqueEmail } from './support/backend';
 
@@ -16,6 +16,13 @@ async function openDeletion(page: Page) {
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).tap();
   await page.getByRole('button', { name: 'Удалить аккаунт', exact: true }).click();
   await expect(page.getByRole('heading', { level: 2, name: 'Удаление аккаунта', exact: true })).toBeVisible();
+}
+
+// Answered once the dialog has come in, so the tap lands where the button ends up.
+async function answer(page: Page, dialog: Locator, name: string) {
+  await expect(dialog).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await dialog.getByRole('button', { name, exact: true }).click();
 }
 
 async function tapDelete(page: Page, snack: string) {
@@ -81,12 +88,12 @@ test('on the fake backend a wrong code is refused and the right one deletes the 
   await button(page, 'Удалить аккаунт бизнеса').click();
   const question = page.getByRole('alertdialog', { name: 'Удалить аккаунт бизнеса?' });
   await expect(question).toContainText('Будут удалены записи, услуги, сотрудники, графики, витрина, ссылки');
-  await question.getByRole('button', { name: 'Удалить' }).click();
+  await answer(page, question, 'Удалить');
   await expect(snackBar(page, 'Не удалось выполнить действие. Попробуйте еще раз.')).toBeVisible();
 
   await codeField(page).fill(e2eEmailCode);
   await button(page, 'Удалить аккаунт бизнеса').click();
-  await question.getByRole('button', { name: 'Удалить' }).click();
+  await answer(page, question, 'Удалить');
   await expect(button(page, 'Войти в CRM')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Удаление аккаунта' })).toHaveCount(0);
   const confirms = await requestsOf(email, 'account/delete/confirm');
