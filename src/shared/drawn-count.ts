@@ -1,15 +1,37 @@
 import { useEffect, useState } from 'react';
+import type { RefObject } from 'react';
 
 /**
  * How many of a long list's `total` items to draw now: `first` at once (what a screen holds), then `perFrame` more
- * in each following frame, so a list of hundreds appears as quickly as a short one and ends up the same.
+ * in each following frame once `started`, so a list of hundreds appears as quickly as a short one and ends up the
+ * same.
  */
-export function useDrawnCount(total: number, first: number, perFrame: number): number {
+export function useDrawnCount(total: number, first: number, perFrame: number, started = true): number {
   const [drawn, setDrawn] = useState(first);
   useEffect(() => {
-    if (drawn >= total) return;
+    if (!started || drawn >= total) return;
     const frame = requestAnimationFrame(() => setDrawn((count) => count + perFrame));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, total, perFrame]);
+  }, [drawn, total, perFrame, started]);
   return Math.min(drawn, total);
+}
+
+/**
+ * Whether the page holding `element` is on screen yet. A pushed page is drawn hidden and shown once the router has
+ * readied it; work done before then only delays it, so a long list waits for this to draw its rest.
+ */
+export function usePageShown(element: RefObject<Element | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let frame = 0;
+    const check = () => {
+      // Without the element there is nothing held back to draw.
+      if (element.current?.closest('.ion-page-invisible') == null) setShown(true);
+      else frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [element, shown]);
+  return shown;
 }

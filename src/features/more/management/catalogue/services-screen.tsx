@@ -1,8 +1,8 @@
 import { add, colorPaletteOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
-import { useDrawnCount } from '../../../../shared/drawn-count';
+import { useDrawnCount, usePageShown } from '../../../../shared/drawn-count';
 import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
@@ -44,8 +44,8 @@ const ServiceCard = memo(function ServiceCard({
   );
 });
 
-// The page draws the cards a screen holds at once and the rest in later frames, so a catalogue of hundreds opens
-// as quickly as a short one.
+// The page draws the cards a screen holds at once and the rest in later frames once it is on screen, so a
+// catalogue of hundreds opens as quickly as a short one.
 const firstCards = 6;
 const cardsPerFrame = 30;
 
@@ -53,7 +53,8 @@ const cardsPerFrame = 30;
 export function ServicesManagementScreen() {
   const state = useOrgScopeRead();
   const services = useOrgSelector((view) => view.services);
-  const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame);
+  const list = useRef<HTMLUListElement>(null);
+  const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame, usePageShown(list));
   useEffect(prepareSheets, []);
 
   const create = () => showServiceEditor(state.createServiceDraft());
@@ -78,7 +79,7 @@ export function ServicesManagementScreen() {
           onPressed={create}
         />
       ) : (
-        <ul className="velto-service-list" aria-label="Услуги">
+        <ul ref={list} className="velto-service-list" aria-label="Услуги">
           {services.slice(0, drawn).map((service) => (
             <ServiceCard key={service.id} service={service} onTap={showServiceEditor} onActiveChanged={switchActive} />
           ))}

@@ -109,6 +109,39 @@ describe('SpecialistsManagementScreen', () => {
   });
 });
 
+describe('a long team', () => {
+  it('draws the first cards while the page is hidden and every card once it shows', async () => {
+    accounts += 1;
+    const login = `specialists-team-${accounts}-${Date.now()}@example.com`;
+    const password = 'Specialists-2026-pass';
+    const team = Array.from({ length: 24 }, (_, index) => ({
+      id: index + 1,
+      name: `Сотрудник ${index + 1}`,
+      surname: '',
+      active: true,
+      service_ids: [],
+    }));
+    await addAccount({ login, password, org: { services: [], specialists: team } });
+    const state = await createTestState({ session: 'none' });
+    await state.signIn(login, password);
+    // As the router holds a pushed page until it is ready to slide in.
+    await renderScreen(
+      <div className="ion-page-invisible" data-testid="held-page">
+        <SpecialistsManagementScreen />
+      </div>,
+      { state },
+    );
+
+    await expect.element(card('Сотрудник 1').first()).toBeInTheDocument();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await expect.element(card('Сотрудник 24')).not.toBeInTheDocument();
+
+    page.getByTestId('held-page').element().classList.remove('ion-page-invisible');
+    await expect.element(card('Сотрудник 24')).toBeVisible();
+    expect(page.getByRole('switch', { name: /^Принимает записи/ }).elements()).toHaveLength(team.length);
+  });
+});
+
 describe('SpecialistsManagementScreen against the server', () => {
   it('keeps the sheet and the entries when the server refuses the save', async () => {
     const { state, login } = await serverState();

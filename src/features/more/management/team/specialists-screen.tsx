@@ -1,9 +1,10 @@
 import { IonToggle } from '@ionic/react';
 import { add, calendarOutline, peopleOutline, person } from 'ionicons/icons';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service, Specialist } from '../../../../domain/models';
+import { useDrawnCount, usePageShown } from '../../../../shared/drawn-count';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
@@ -32,12 +33,19 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+// About a screenful under the hint card is drawn with the page, the rest of a long team a few cards a frame once
+// the page is on screen: each card's switch is a toolkit element, slow to set up.
+const firstCards = 7;
+const cardsPerFrame = 10;
+
 /** The team: who takes bookings, each switched on or off here, and the way on to their schedules. */
 export function SpecialistsManagementScreen() {
   const state = useOrgScopeRead();
   const specialists = useOrgSelector((view) => view.specialists);
   const services = useOrgSelector((view) => view.services);
   const navigator = useNavigator();
+  const list = useRef<HTMLUListElement>(null);
+  const drawn = useDrawnCount(specialists.length, firstCards, cardsPerFrame, usePageShown(list));
   const addSpecialist = () => void showSpecialistEditor(state.createSpecialistDraft());
   useEffect(() => {
     prepareSheets();
@@ -59,7 +67,7 @@ export function SpecialistsManagementScreen() {
           onPressed={addSpecialist}
         />
       ) : (
-        <ul className="velto-specialists">
+        <ul ref={list} className="velto-specialists">
           <li>
             <FrostedCard>
               <h3 className="velto-specialists__hint-title">После добавления специалистов заполните графики</h3>
@@ -70,7 +78,7 @@ export function SpecialistsManagementScreen() {
               </PlainButton>
             </FrostedCard>
           </li>
-          {specialists.map((specialist) => (
+          {specialists.slice(0, drawn).map((specialist) => (
             <li key={specialist.id}>
               <SpecialistCard specialist={specialist} services={services} />
             </li>
