@@ -36,8 +36,9 @@ interface Sample {
 }
 
 interface BenchWindow {
+  /** Starts watching for the element; the promise settles once the frame that shows it is rendered. */
   benchArm(selector: string, text: string): void;
-  benchResult(): Sample | null;
+  benchResult: Promise<Sample>;
 }
 
 /** "DD.MM.YYYY" of the day `days` after the moment, in Moscow, where the benchmark's browser runs. */
@@ -125,42 +126,52 @@ function holdDate(fixedMs: number): void {
   window.Date = HeldDate as unknown as DateConstructor;
 }
 
-// Runs in the page before its scripts: the frame after the watched element shows its text ends the measurement.
+/*
+ * Runs in the page before its scripts. A mutation or a frame that finds the watched element showing its text asks
+ * for the next frame, and the figure ends once the main thread has rendered that frame: the text is on screen from
+ * then on. The result is a promise the bench awaits with one call made before the tap, so nothing polls the page
+ * while the step runs (a `waitForFunction` would run its check in every frame, on the same main thread).
+ */
 function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
-  let step: { tap?: number; drawn?: number; beforeServer?: boolean } = {};
+  let step: { tap?: number } = {};
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
+  // A task queued from a frame's callbacks runs once the main thread has rendered that frame.
+  const afterFrame = (done: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
   bench.benchArm = (selector, text) => {
-    const current: { tap?: number; drawn?: number; beforeServer?: boolean } = {};
+    const current: { tap?: number } = {};
     step = current;
-    let asked = false;
-    const drawn = () =>
-      [...document.querySelectorAll(selector)].some(
-        (element) =>
-          element instanceof HTMLElement &&
-          (element.textContent ?? '').includes(text) &&
-          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-          element.getBoundingClientRect().height > 0,
-      );
-    const check = () => {
-      if (asked || current.tap === undefined || !drawn()) return;
-      asked = true;
-      observer.disconnect();
-      current.beforeServer = document.querySelector('.velto-schedule-editor__progress') !== null;
-      requestAnimationFrame(() => (current.drawn = performance.now()));
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    const frame = () => {
-      check();
-      if (!asked) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    bench.benchResult = new Promise<Sample>((resolve) => {
+      let asked = false;
+      const drawn = () =>
+        [...document.querySelectorAll(selector)].some(
+          (element) =>
+            element instanceof HTMLElement &&
+            (element.textContent ?? '').includes(text) &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            element.getBoundingClientRect().height > 0,
+        );
+      const check = () => {
+        if (asked || current.tap === undefined || !drawn()) return;
+        asked = true;
+        observer.disconnect();
+        const beforeServer = document.querySelector('.velto-schedule-editor__progress') !== null;
+        afterFrame((at) => resolve({ ms: at - current.tap!, beforeServer }));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      const frame = () => {
+        check();
+        if (!asked) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
   };
-  bench.benchResult = () =>
-    step.tap === undefined || step.drawn === undefined
-      ? null
-      : { ms: step.drawn - step.tap, beforeServer: step.beforeServer ?? false };
 }
 
 async function measure(page: Page, tap: () => Promise<void>, selector: string, text: string): Promise<Sample> {
@@ -169,11 +180,10 @@ async function measure(page: Page, tap: () => Promise<void>, selector: string, t
     selector,
     text,
   });
+  // Asked before the tap, answered by the page once the frame is rendered.
+  const result = page.evaluate(() => (window as unknown as BenchWindow).benchResult);
   await tap();
-  const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
-    timeout: 120_000,
-  });
-  return (await result.jsonValue()) as Sample;
+  return result;
 }
 
 async function session(browser: Browser, url: string): Promise<Sample[]> {

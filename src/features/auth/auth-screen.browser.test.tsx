@@ -202,6 +202,18 @@ describe('sign-in', () => {
   });
 });
 
+describe('leaving the screen', () => {
+  it('takes the caret of the field typed in last away with it', async () => {
+    const { screen } = await mount();
+    await fill('Пароль', 'secret');
+    expect(document.getSelection()?.type).toBe('Caret');
+    // The signed-in app takes the screen's place, as the root page does once a sign-in succeeds.
+    await screen.rerender(<p>Сегодня</p>);
+    await expect.element(page.getByText('Сегодня', { exact: true })).toBeVisible();
+    expect(document.getSelection()?.rangeCount).toBe(0);
+  });
+});
+
 describe('sign-in outcomes', () => {
   it('asks for the e-mail code, checks its length before any request, and signs in with it', async () => {
     const { state } = await mount();

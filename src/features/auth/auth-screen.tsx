@@ -86,6 +86,9 @@ function useCompactLayout(): [(element: HTMLDivElement | null) => void, boolean]
 export function AuthScreen() {
   useStatusBarIcons('light');
   const [observe, compact] = useCompactLayout();
+  // The caret of the field typed in last outlives the screen: Chromium keeps it where the screen was and, finding
+  // nowhere to draw it, walks the whole page for a place at every tap and layout of the signed-in app.
+  useEffect(() => () => document.getSelection()?.removeAllRanges(), []);
   return (
     <div className="ion-page velto-auth-page">
       <div className="velto-auth-content">
