@@ -10,7 +10,8 @@ import type { PreviewServer } from 'vite';
  * The launch draft of the production build in demo mode, in Chromium with the CPU slowed down four times as on a
  * mid-range phone: from the tap on the launch page's "Открыть черновик" to the first frame that draws the draft's
  * heading, which comes before its first check answers (that check starts only after the first frame). The session's
- * first draft and a second opening. Goal: within 300 ms. Figures are printed, never asserted.
+ * first draft, tapped either after a user's short pause on the page or once the page has drawn the draft out of
+ * sight ahead of it, and a second opening. Goal: within 300 ms. Figures are printed, never asserted.
  *
  *   npx playwright test -c bench/browser-bench.config.ts template-draft
  */
@@ -26,7 +27,8 @@ interface Sample {
 
 interface BenchWindow {
   benchArm(): void;
-  benchResult(): Sample | null;
+  benchResult(): Promise<Sample>;
+  benchRehearsed(): Promise<void>;
 }
 
 let server: PreviewServer | null = null;
@@ -48,10 +50,15 @@ test.afterAll(async () => {
   if (outDir !== '') await rm(outDir, { recursive: true, force: true });
 });
 
-// Runs in the page before its scripts: the first frame after the draft's heading is drawn ends the measurement.
+/*
+ * Runs in the page before its scripts. The heading is looked for once a frame, at the frame's start: a frame that
+ * finds it drawn is the first to show it. Looking on every change of the page instead would lay the page out again
+ * in the middle of the draft's own work, and a wait that polls from the test's side would bring its own script into
+ * the page during the first opening; either would count the watcher's cost as the draft's.
+ */
 function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
-  let step: { tap?: number; drawn?: number } = {};
+  let step: { tap?: number; result: Promise<Sample> } = { result: new Promise(() => {}) };
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
   const drawn = () =>
     [...document.querySelectorAll('ion-modal .velto-template-draft__title')].some(
@@ -61,40 +68,53 @@ function installWatcher(): void {
         element.getBoundingClientRect().height > 0,
     );
   bench.benchArm = () => {
-    const current: { tap?: number; drawn?: number } = {};
-    step = current;
-    let asked = false;
-    const check = () => {
-      if (asked || current.tap === undefined || !drawn()) return;
-      asked = true;
-      observer.disconnect();
-      requestAnimationFrame(() => (current.drawn = performance.now()));
+    let settle: (sample: Sample) => void = () => {};
+    const current: { tap?: number; result: Promise<Sample> } = {
+      result: new Promise<Sample>((resolve) => (settle = resolve)),
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    step = current;
     const frame = () => {
-      check();
-      if (!asked) requestAnimationFrame(frame);
+      const at = performance.now();
+      if (current.tap !== undefined && drawn()) settle({ ms: at - current.tap });
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
-  bench.benchResult = () => (step.tap === undefined || step.drawn === undefined ? null : { ms: step.drawn - step.tap });
+  bench.benchResult = () => step.result;
+  // The launch page draws the draft once out of sight when it is first idle; its end is when the page has settled.
+  const rehearsal = (node: Node) => node instanceof Element && node.classList.contains('velto-sheet-rehearsal');
+  let seen = false;
+  const rehearsed = new Promise<void>((resolve) => {
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if ([...record.addedNodes].some(rehearsal)) seen = true;
+        if (seen && [...record.removedNodes].some(rehearsal)) {
+          observer.disconnect();
+          resolve();
+        }
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+  bench.benchRehearsed = () => rehearsed;
 }
 
 const draft = (page: Page) => page.locator('ion-modal.velto-template-draft-sheet:not(.overlay-hidden)');
 
-async function measureOpening(page: Page): Promise<Sample> {
+/** When the first draft is opened: after a user's pause on the page, or once the page's rehearsal has ended. */
+type Moment = 'pause' | 'settled';
+
+async function measureOpening(page: Page, moment: Moment): Promise<Sample> {
+  if (moment === 'settled') await page.evaluate(() => (window as unknown as BenchWindow).benchRehearsed());
   await page.waitForTimeout(humanPauseMs);
   await page.evaluate(() => (window as unknown as BenchWindow).benchArm());
   await page.getByRole('button', { name: 'Открыть черновик', exact: true }).click();
-  const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
-    timeout: 60_000,
-  });
+  const sample = await page.evaluate(() => (window as unknown as BenchWindow).benchResult());
   await draft(page).getByRole('button', { name: 'Пересчитать', exact: true }).waitFor();
-  return (await result.jsonValue()) as Sample;
+  return sample;
 }
 
-async function session(browser: Browser, url: string): Promise<Sample[]> {
+async function session(browser: Browser, url: string, moment: Moment): Promise<Sample[]> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -107,10 +127,10 @@ async function session(browser: Browser, url: string): Promise<Sample[]> {
   await page.getByRole('button', { name: 'Настройка запуска', exact: true }).click();
   await page.getByRole('heading', { name: 'Настройка запуска', exact: true }).waitFor();
 
-  const first = await measureOpening(page);
+  const first = await measureOpening(page, moment);
   await draft(page).getByRole('button', { name: 'Закрыть', exact: true }).click();
   await draft(page).waitFor({ state: 'detached' });
-  const again = await measureOpening(page);
+  const again = await measureOpening(page, moment);
   await context.close();
   return [first, again];
 }
@@ -124,18 +144,25 @@ function median(values: readonly number[]): number {
 test('the launch draft opens, CPU slowed 4×', async ({ browser }) => {
   const url = server?.resolvedUrls?.local[0];
   if (url === undefined) throw new Error('the build is not served');
-  await session(browser, url); // warms the server and the browser, not measured
-  const sessions: Sample[][] = [];
-  for (let run = 0; run < runs; run += 1) sessions.push(await session(browser, url));
+  await session(browser, url, 'settled'); // warms the server and the browser, not measured
+  const paused: Sample[][] = [];
+  const settled: Sample[][] = [];
+  for (let run = 0; run < runs; run += 1) {
+    paused.push(await session(browser, url, 'pause'));
+    settled.push(await session(browser, url, 'settled'));
+  }
   const lines = [
-    `Launch draft, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
+    `Launch draft, ${runs} sessions each at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
   ];
-  const names = ['tap "Открыть черновик" → draft drawn (first draft)', 'the same, opened again'];
-  for (const [index, name] of names.entries()) {
-    const ms = sessions.map((samples) => samples[index]!.ms);
+  const rows: [string, readonly number[]][] = [
+    [`tap "Открыть черновик" ${humanPauseMs} ms after the page → drawn (first)`, paused.map(([first]) => first!.ms)],
+    ['the same, once the rehearsal has ended (first)', settled.map(([first]) => first!.ms)],
+    ['the same, opened again', [...paused, ...settled].map(([, again]) => again!.ms)],
+  ];
+  for (const [name, ms] of rows) {
     const mark = median(ms) <= goalMs ? '' : '  missed';
     lines.push(
-      `  ${name.padEnd(60)}  ${String(Math.round(median(ms))).padStart(5)}  ${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}${mark}`,
+      `  ${name.padEnd(62)}  ${String(Math.round(median(ms))).padStart(5)}  ${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}${mark}`,
     );
   }
   console.log(lines.join('\n'));

@@ -174,14 +174,22 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
     if (confirmed && sheet.isShown()) await applyTemplate();
   };
 
-  // The first check runs once, after the first frame, so the draft shows before anything is asked.
+  // The first check runs once, after the sheet's first frame, so the draft shows before anything is asked: the
+  // check's redraws, and the answer's, would otherwise hold up that frame. The sheet is drawn some frames after its
+  // content, once the modal has finished getting ready, so the wait starts when the modal is about to show.
+  const root = useRef<HTMLDivElement>(null);
   const previewRequested = useRef(false);
   useEffect(() => {
     if (previewRequested.current) return;
     previewRequested.current = true;
-    requestAnimationFrame(() => {
+    const cancel = afterFirstFrame(root.current, () => {
       if (sheet.isShown()) loadPreview();
     });
+    // A view taken down before that frame (and drawn again, as a development build does once) asks again.
+    return () => {
+      cancel();
+      previewRequested.current = false;
+    };
     // Only the first frame counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -210,7 +218,7 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
   const componentsShown = (key: string) => draft.components.includes(key);
 
   return (
-    <div className="velto-template-draft">
+    <div ref={root} className="velto-template-draft">
       <header className="velto-template-draft__bar">
         <button
           type="button"
@@ -385,6 +393,37 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
       </footer>
     </div>
   );
+}
+
+/**
+ * Runs `then` once, in the frame after the one that first draws the modal around `content`; with no modal around
+ * it, in the next frame. Answers a cancel.
+ */
+function afterFirstFrame(content: HTMLElement | null, then: () => void): () => void {
+  let frame = 0;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  const modal = content?.closest('ion-modal') ?? null;
+  if (modal === null) {
+    frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }
+  // The first frame after "will present" is the one that shows the sheet; the one after it follows its drawing.
+  const willPresent = () => {
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(run)));
+  };
+  modal.addEventListener('ionModalWillPresent', willPresent, { once: true });
+  modal.addEventListener('ionModalDidPresent', run, { once: true });
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    modal.removeEventListener('ionModalWillPresent', willPresent);
+    modal.removeEventListener('ionModalDidPresent', run);
+  };
 }
 
 /** "Finishing" a time field: the keyboard's done key takes the focus away, which writes the time in full. */
