@@ -23,7 +23,7 @@ export interface Sample {
 
 interface BenchWindow {
   benchArm(selector: string, text: string | null): void;
-  benchResult(): Sample | null;
+  benchResult(): Promise<Sample>;
 }
 
 /** Builds the app into a folder of its own and serves it while the file's tests run; the answer gives its address. */
@@ -51,14 +51,20 @@ export function servedBuild(name: string): () => string {
   };
 }
 
-// Runs in the page before its scripts. Once armed, the first frame after a visible element of the selector (with
-// exactly the given text, when one is given) is drawn ends the step that the next pointer-down starts.
+// Runs in the page before its scripts. Once armed, the step that the next pointer-down starts ends with the frame
+// after the one that first draws a visible element of the selector (with exactly the given text, when one is given).
+// The page is looked at once a frame, at its start: looking on every change would lay the page out in the middle of
+// the app's own work, and a wait polling from the test's side would bring its own script into the page during the
+// first measured step; either would count the watcher's cost as the app's.
 function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
-  let step: { tap?: number; drawn?: number } = {};
+  let step: { tap?: number; result: Promise<Sample> } = { result: new Promise(() => {}) };
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
   bench.benchArm = (selector, text) => {
-    const current: { tap?: number; drawn?: number } = {};
+    let settle: (sample: Sample) => void = () => {};
+    const current: { tap?: number; result: Promise<Sample> } = {
+      result: new Promise<Sample>((resolve) => (settle = resolve)),
+    };
     step = current;
     const drawn = () =>
       [...document.querySelectorAll(selector)].some(
@@ -68,22 +74,14 @@ function installWatcher(): void {
           element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
           element.getBoundingClientRect().height > 0,
       );
-    let asked = false;
-    const check = () => {
-      if (asked || current.tap === undefined || !drawn()) return;
-      asked = true;
-      observer.disconnect();
-      requestAnimationFrame(() => (current.drawn = performance.now()));
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
     const frame = () => {
-      check();
-      if (!asked) requestAnimationFrame(frame);
+      const tap = current.tap;
+      if (tap === undefined || !drawn()) requestAnimationFrame(frame);
+      else requestAnimationFrame(() => settle({ ms: performance.now() - tap }));
     };
     requestAnimationFrame(frame);
   };
-  bench.benchResult = () => (step.tap === undefined || step.drawn === undefined ? null : { ms: step.drawn - step.tap });
+  bench.benchResult = () => step.result;
 }
 
 /** A fresh context at the slowed CPU and the given clock, signed in to the demo organisation. */
@@ -123,10 +121,7 @@ export async function measureTap(
     text,
   ] as const);
   await tap();
-  const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
-    timeout: 60_000,
-  });
-  return (await result.jsonValue()) as Sample;
+  return page.evaluate(() => (window as unknown as BenchWindow).benchResult());
 }
 
 /** Where an editor sheet's heading is drawn. */
