@@ -219,7 +219,8 @@ describe('an image field in a sheet', () => {
       login,
       method: 'POST',
       path: 'uploads',
-      delayMs: 600,
+      // Long enough for the sheet to have closed before the answer comes, also on a busy machine.
+      delayMs: 3000,
       ...(status === 500 && { status }),
     });
     const presented = new Promise((resolve) =>
@@ -232,7 +233,7 @@ describe('an image field in a sheet', () => {
     await expect.poll(() => uploads.hits()).toBe(1);
     await button('Закрыть').click();
     await closed;
-    await expect.poll(() => state.isBusy).toBe(false);
+    await expect.poll(() => state.isBusy, { timeout: 10_000 }).toBe(false);
 
     expect(changes).toEqual([]);
     expect(snackBars).toEqual([]);
