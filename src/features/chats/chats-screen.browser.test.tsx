@@ -130,6 +130,20 @@ describe('two panes', () => {
     await expect.element(composer()).toHaveValue('');
     await expect.element(threadCard('Иван Петров')).toBeVisible();
   });
+
+  it('keeps the reply being typed when the screen turns across the two-pane width', async () => {
+    await page.viewport(1280, 844);
+    const state = await createTestState({ now });
+    state.selectChat(1);
+    await showChats(state);
+    await composer().fill('Черновик');
+    await page.viewport(390, 844);
+    await expect.element(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+    await expect.element(composer()).toHaveValue('Черновик');
+    await page.viewport(1280, 844);
+    await expect.element(threadCard('Анна')).toBeVisible();
+    await expect.element(composer()).toHaveValue('Черновик');
+  });
 });
 
 describe('with a server session', () => {

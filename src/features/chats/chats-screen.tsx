@@ -64,33 +64,34 @@ export function ChatsScreen() {
       <ScreenPadding>
         <SectionTitle title="Чаты" subtitle={unreadSubtitle(chats)} />
         <div ref={area} className="velto-chats__area">
-          {layout?.kind === 'list' && <ThreadsList threads={chats} />}
-          {layout?.kind === 'conversation' && <OnePaneConversation thread={layout.thread} />}
-          {layout?.kind === 'two-panes' && (
-            <div className="velto-chats__panes">
-              <div className="velto-chats__list-pane">
-                <ThreadsList threads={chats} />
-              </div>
-              <div className="velto-chats__detail-pane">
-                {layout.thread === null ? (
-                  <NoChatSelected />
-                ) : (
-                  <ChatDetail key={layout.thread.id} thread={layout.thread} />
-                )}
-              </div>
+          {/* One tree for both layouts, the conversation always in its own slot: turning the phone across the
+              two-pane width keeps the reply being typed. */}
+          {layout !== null && (
+            <div className={layout.kind === 'two-panes' ? 'velto-chats__panes' : 'velto-chats__one-pane'}>
+              {layout.kind !== 'conversation' && (
+                <div className="velto-chats__list-pane">
+                  <ThreadsList threads={chats} />
+                </div>
+              )}
+              {layout.kind !== 'list' && (
+                <div className="velto-chats__detail-pane">
+                  {layout.thread === null ? (
+                    <NoChatSelected />
+                  ) : (
+                    <ChatDetail
+                      key={layout.thread.id}
+                      thread={layout.thread}
+                      backToList={layout.kind === 'conversation'}
+                    />
+                  )}
+                </div>
+              )}
             </div>
           )}
         </div>
       </ScreenPadding>
     </IonContent>
   );
-}
-
-/** The conversation alone: Android's back key returns to the list, as its back arrow does. */
-function OnePaneConversation({ thread }: { thread: ChatThread }) {
-  const state = useOrgScopeRead();
-  useEffect(() => onBackButton(conversationBackPriority, () => state.clearSelectedChat()), [state]);
-  return <ChatDetail key={thread.id} thread={thread} />;
 }
 
 function ThreadsList({ threads }: { threads: readonly ChatThread[] }) {
@@ -174,8 +175,13 @@ const ThreadCard = memo(function ThreadCard({
 });
 
 /** One conversation: its client, its messages (older ones on request) and the reply being typed. */
-function ChatDetail({ thread }: { thread: ChatThread }) {
+function ChatDetail({ thread, backToList }: { thread: ChatThread; backToList: boolean }) {
   const state = useOrgScopeRead();
+  // Alone on the screen, the conversation takes Android's back key back to the list, as its back arrow does.
+  useEffect(
+    () => (backToList ? onBackButton(conversationBackPriority, () => state.clearSelectedChat()) : undefined),
+    [backToList, state],
+  );
   const clientId = thread.clientId;
   const client = useOrgSelector(useCallback((view) => view.clientById(clientId), [clientId]));
   const threadId = thread.id;
