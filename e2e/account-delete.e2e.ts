@@ -69,7 +69,7 @@ test('on the fake backend a wrong code is refused and the right one deletes the 
   await button(page, 'Отправить код на email').click();
   await expect(snackBar(page, 'Код подтверждения отправлен на email администратора.')).toBeVisible();
   await expect(button(page, 'Отправить код еще раз')).toBeVisible();
-  await expect(page.getByText('Введите код из письма', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('Введите код из письма', { exact: true })).toBeVisible();
 
   // A failed repeat request leaves no code the server could match, so nothing is sent.
   const refuseSend = await fault({ login: email, path: 'account/delete/send-code', status: 500, times: 1 });

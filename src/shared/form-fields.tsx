@@ -29,7 +29,10 @@ export interface AppFieldProps {
   obscure?: boolean;
   enabled?: boolean;
   autofill?: string;
+  /** The line under the field. */
   hint?: string;
+  /** An example of the expected input, shown in the empty field while it has the focus, as the label floats. */
+  placeholder?: string;
 }
 
 const noFormatting: TextInputFormatter = { formatEditUpdate: (_old, value) => value };
@@ -90,6 +93,7 @@ export function AppField({
   enabled = true,
   autofill = 'off',
   hint,
+  placeholder,
 }: AppFieldProps) {
   const id = useId();
   const formatterRef: RefCallback<HTMLInputElement> = useTextInputFormatter<HTMLInputElement>(
@@ -131,6 +135,7 @@ export function AppField({
               autoCapitalize={obscure || keyboardType === 'email' ? 'off' : 'sentences'}
               spellCheck={!obscure}
               disabled={!enabled}
+              placeholder={placeholder}
               aria-labelledby={`${id}-label`}
               aria-describedby={hint ? `${id}-hint` : undefined}
               onKeyDown={actionKeyHandler(keyboardAction, onSubmitted)}

@@ -125,7 +125,7 @@ export function ClientEditorSheet({ client }: { client: ClientProfile }) {
           label="Дата рождения"
           icon={calendarOutline}
           keyboardType="numeric"
-          hint="ДД.ММ.ГГГГ"
+          placeholder="ДД.ММ.ГГГГ"
           value={form.birthDate}
           onChanged={edit('birthDate')}
         />

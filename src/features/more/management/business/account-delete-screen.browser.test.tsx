@@ -31,7 +31,7 @@ const acknowledge = () =>
 describe('the account deletion page', () => {
   it('asks for a code, empties the field and holds every button while a request runs', async () => {
     const { login } = await serverScreen();
-    await expect.element(page.getByText('Сначала отправьте код')).toBeVisible();
+    await expect.element(codeField()).toHaveAttribute('placeholder', 'Сначала отправьте код');
     await userEvent.type(codeField(), '12a 3');
     await expect.element(codeField()).toHaveValue('123');
     await fault({ login, method: 'POST', path: 'account/delete/send-code', delayMs: 600, times: 1 });
@@ -45,7 +45,7 @@ describe('the account deletion page', () => {
     await expect.element(page.getByText('Код подтверждения отправлен на email администратора.')).toBeVisible();
     await expect.element(button('Отправить код еще раз')).toBeEnabled();
     await expect.element(button('Закрыть')).toBeEnabled();
-    await expect.element(page.getByText('Введите код из письма')).toBeVisible();
+    await expect.element(codeField()).toHaveAttribute('placeholder', 'Введите код из письма');
     await expect.element(codeField()).toHaveValue('');
     expect(await requestsOf(login, 'account/delete/send-code')).toHaveLength(1);
   });
@@ -79,7 +79,7 @@ describe('the account deletion page', () => {
     await button('Отправить код на email').click();
     await expect.element(page.getByText('Не удалось выполнить действие. Попробуйте еще раз.')).toBeVisible();
     await expect.element(button('Отправить код на email')).toBeEnabled();
-    await expect.element(page.getByText('Сначала отправьте код')).toBeVisible();
+    await expect.element(codeField()).toHaveAttribute('placeholder', 'Сначала отправьте код');
     expect(state.syncErrorCode).toBeNull();
   });
 });

@@ -121,7 +121,7 @@ export function AccountDeleteScreen() {
                     </PlainButton>
                     <AppField
                       label="Код подтверждения"
-                      hint={codeHint(codeSent)}
+                      placeholder={codeHint(codeSent)}
                       icon={keyOutline}
                       keyboardType="numeric"
                       formatter={digitsOnlyInputFormatter}

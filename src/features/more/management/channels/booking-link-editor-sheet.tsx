@@ -139,7 +139,7 @@ export function BookingLinkEditorSheet({ link }: { link: BookingLink }) {
         <AppField
           label="Действует до"
           icon={calendarOutline}
-          hint="ДД.ММ.ГГГГ, не более 30 дней"
+          placeholder="ДД.ММ.ГГГГ, не более 30 дней"
           keyboardAction="done"
           value={form.expiry}
           onChanged={(expiry) => change({ expiry })}

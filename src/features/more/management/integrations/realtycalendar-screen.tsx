@@ -195,7 +195,7 @@ function RealtyCalendarEditorSheet() {
         <AppField
           label="Время заезда"
           icon={createOutline}
-          hint="14:00"
+          placeholder="14:00"
           keyboardAction="next"
           value={form.arrival}
           onChanged={(arrival) => change({ arrival })}
@@ -203,7 +203,7 @@ function RealtyCalendarEditorSheet() {
         <AppField
           label="Время выезда"
           icon={createOutline}
-          hint="12:00"
+          placeholder="12:00"
           keyboardAction="done"
           onSubmitted={save}
           value={form.departure}

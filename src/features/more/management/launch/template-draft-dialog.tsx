@@ -290,6 +290,7 @@ function TemplateDraftDialog({ guide }: { guide: OnboardingGuide }) {
                   <AppField
                     label={field === 'start' ? 'Начало' : 'Конец'}
                     icon={timeOutline}
+                    placeholder={field === 'start' ? '10:00' : '20:00'}
                     keyboardType="numeric"
                     keyboardAction="done"
                     formatter={clockTimeInputFormatter}

@@ -214,7 +214,7 @@ function NotificationTimingEditor() {
         <AppField
           label="Время ежедневной сводки"
           icon={timeOutline}
-          hint="08:00"
+          placeholder="08:00"
           value={time}
           keyboardAction="next"
           onChanged={setTime}
@@ -222,7 +222,7 @@ function NotificationTimingEditor() {
         <AppField
           label="Часовой пояс"
           icon={globeOutline}
-          hint="Europe/Moscow"
+          placeholder="Europe/Moscow"
           value={timezone}
           onSubmitted={save}
           onChanged={setTimezone}

@@ -51,7 +51,7 @@ interface TextFieldSpec {
   readonly label: string;
   readonly icon: string;
   readonly keyboardType?: KeyboardType;
-  readonly hint?: string;
+  readonly placeholder?: string;
   readonly secret?: boolean;
 }
 
@@ -62,7 +62,7 @@ const transferFields: readonly TextFieldSpec[] = [
     field: 'transferBank',
     label: 'Банк и комментарий',
     icon: businessOutline,
-    hint: 'Например: Сбербанк, получатель Имя Ф.',
+    placeholder: 'Например: Сбербанк, получатель Имя Ф.',
   },
 ];
 
@@ -71,7 +71,7 @@ const apiFields: readonly TextFieldSpec[] = [
     field: 'dynamicVariant',
     label: 'Продукт или вариант API',
     icon: gitNetworkOutline,
-    hint: 'Уточните в документации банка',
+    placeholder: 'Уточните в документации банка',
   },
   { field: 'callbackUrl', label: 'Callback URL', icon: gitBranchOutline },
   { field: 'returnUrl', label: 'URL успешной оплаты', icon: checkmarkCircleOutline },
@@ -147,7 +147,7 @@ function Fields({
       label={spec.label}
       icon={spec.icon}
       keyboardType={spec.keyboardType}
-      hint={spec.hint}
+      placeholder={spec.placeholder}
       obscure={spec.secret}
       // A typed secret must not be offered back by the browser's password store.
       autofill={spec.secret ? 'new-password' : undefined}

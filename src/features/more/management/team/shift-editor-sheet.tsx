@@ -70,6 +70,7 @@ export function ShiftEditorSheet({ day, shift, specialistId, onSaved }: ShiftEdi
         <AppField
           label="Начало"
           icon={timeOutline}
+          placeholder="09:00"
           keyboardType="numeric"
           formatter={clockTimeInputFormatter}
           enabled={enabled}
@@ -79,6 +80,7 @@ export function ShiftEditorSheet({ day, shift, specialistId, onSaved }: ShiftEdi
         <AppField
           label="Окончание"
           icon={timeOutline}
+          placeholder="18:00"
           keyboardType="numeric"
           formatter={clockTimeInputFormatter}
           enabled={enabled}
@@ -97,6 +99,7 @@ export function ShiftEditorSheet({ day, shift, specialistId, onSaved }: ShiftEdi
             <AppField
               label="Начало перерыва"
               icon={timeOutline}
+              placeholder="13:00"
               keyboardType="numeric"
               formatter={clockTimeInputFormatter}
               enabled={enabled}
@@ -106,6 +109,7 @@ export function ShiftEditorSheet({ day, shift, specialistId, onSaved }: ShiftEdi
             <AppField
               label="Конец"
               icon={timeOutline}
+              placeholder="14:00"
               keyboardType="numeric"
               formatter={clockTimeInputFormatter}
               enabled={enabled}
