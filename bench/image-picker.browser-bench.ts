@@ -1,11 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
 import type { PickSample } from './fixtures/image-picker/main';
+import { benchRuns, cpuSlowdown, servedBuild } from './tap-bench';
 
 /*
  * A 12-megapixel photo (4000 x 3000 JPEG) picked on the web, in Chromium with the CPU slowed down four times as on a
@@ -15,30 +12,9 @@ import type { PickSample } from './fixtures/image-picker/main';
  *   npx playwright test -c bench/browser-bench.config.ts image-picker
  */
 
-const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
-const cpuSlowdown = 4;
 const goalMs = 1000;
 
-let server: PreviewServer | null = null;
-let outDir = '';
-
-test.beforeAll(async () => {
-  const root = resolve('bench/fixtures/image-picker');
-  outDir = await mkdtemp(join(tmpdir(), 'velto-image-picker-'));
-  await build({ configFile: false, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, strictPort: false },
-  });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
-});
+const served = servedBuild('image-picker', { root: resolve('bench/fixtures/image-picker') });
 
 /** A photo-like 4000 x 3000 JPEG, drawn in the page at full speed: gradients, shapes and fine grain. */
 async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
@@ -87,13 +63,13 @@ test('a 12-megapixel photo picked on the web is scaled and registered', async ({
   test.setTimeout(600_000);
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(server!.resolvedUrls!.local[0]!);
+  await page.goto(served());
   const photo = await twelveMegapixelJpeg(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
   const samples: PickSample[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = 0; run < benchRuns; run += 1) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Загрузить' }).click();
     await (await chooser).setFiles({ name: 'IMG_2026.jpg', mimeType: 'image/jpeg', buffer: photo });

@@ -1,14 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
 import { OnboardingIndustry } from '../src/domain/models';
 import { allGroupsChip, shownIndustries } from '../src/features/more/management/launch/onboarding-rules';
 import { DEFAULT_ACCOUNT, startFakeBackend } from '../test-support/fake-backend';
 import type { FakeBackend, Json } from '../test-support/fake-backend';
+import { benchRuns, cpuSlowdown, servedBuild } from './tap-bench';
+import type { Sample } from './tap-bench';
 
 /*
  * The template picker of the production build, signed in to an organisation offering 300 generated templates, in
@@ -16,11 +13,9 @@ import type { FakeBackend, Json } from '../test-support/fake-backend';
  * the first frame after the list shows that query's templates. Goal: within 50 ms. Figures are printed, never
  * asserted.
  *
- *   npm run build && npx playwright test -c bench/browser-bench.config.ts industry-picker
+ *   npx playwright test -c bench/browser-bench.config.ts industry-picker
  */
 
-const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
-const cpuSlowdown = 4;
 const goalMs = 50;
 const humanPauseMs = 400;
 const templateCount = 300;
@@ -62,19 +57,14 @@ function expectedCounts(): number[] {
   return [...typed].map((_, index) => shownIndustries(industries, allGroupsChip, typed.slice(0, index + 1)).length);
 }
 
-interface Sample {
-  readonly ms: number;
-}
-
 interface BenchWindow {
   benchArm(value: string, tiles: number): void;
   benchResult(): Sample | null;
 }
 
 let backend: FakeBackend | null = null;
-let server: PreviewServer | null = null;
-let outDir = '';
 
+// Registered before the build, which needs the backend's address.
 test.beforeAll(async () => {
   const industries = templates;
   backend = await startFakeBackend({
@@ -87,27 +77,17 @@ test.beforeAll(async () => {
       },
     },
   });
-  outDir = await mkdtemp(join(tmpdir(), 'velto-industry-picker-'));
-  const previous = process.env.VITE_API_BASE_URL;
-  process.env.VITE_API_BASE_URL = backend.url;
-  try {
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previous === undefined) delete process.env.VITE_API_BASE_URL;
-    else process.env.VITE_API_BASE_URL = previous;
-  }
-  server = await preview({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, strictPort: false },
-  });
 });
 
 test.afterAll(async () => {
-  await server?.close();
   await backend?.close();
-  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+});
+
+const served = servedBuild('industry-picker', {
+  apiBaseUrl: () => {
+    if (backend === null) throw new Error('the backend is not running');
+    return backend.url;
+  },
 });
 
 // Runs in the page before its scripts: the frame after the list holds the expected tiles ends the measurement.
@@ -193,13 +173,12 @@ function median(values: readonly number[]): number {
 }
 
 test(`a keystroke in the template picker over ${templateCount} templates, CPU slowed 4×`, async ({ browser }) => {
-  const url = server?.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error('the build is not served');
+  const url = served();
   const counts = expectedCounts();
   await session(browser, url, counts); // warms the server and the browser, not measured
   const all: number[] = [];
   const first: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = 0; run < benchRuns; run += 1) {
     const samples = await session(browser, url, counts);
     all.push(...samples.map((sample) => sample.ms));
     first.push(samples[0]!.ms);
@@ -208,7 +187,7 @@ test(`a keystroke in the template picker over ${templateCount} templates, CPU sl
     `  ${name.padEnd(58)}  ${String(Math.round(median(ms))).padStart(5)}  ${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}${median(ms) <= goalMs ? '' : '  missed'}`;
   console.log(
     [
-      `Template picker, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
+      `Template picker, ${benchRuns} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
       `  tiles left by each key of "${typed}": ${counts.join(', ')}`,
       line(`first key (${templateCount} tiles → ${counts[0]})`, first),
       line(`every key of "${typed}" and one Backspace`, all),

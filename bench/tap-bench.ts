@@ -26,15 +26,34 @@ interface BenchWindow {
   benchResult(): Promise<Sample>;
 }
 
+export interface BuildOptions {
+  /** The folder of a page of its own (its index.html) to build instead of the app. */
+  readonly root?: string;
+  /** The backend address built into the app, asked for once the file's earlier `beforeAll`s have run. */
+  readonly apiBaseUrl?: () => string;
+}
+
 /** Builds the app into a folder of its own and serves it while the file's tests run; the answer gives its address. */
-export function servedBuild(name: string): () => string {
+export function servedBuild(name: string, options: BuildOptions = {}): () => string {
   let server: PreviewServer | null = null;
   let outDir = '';
+  const config =
+    options.root === undefined
+      ? { configFile: resolve('vite.config.ts') }
+      : { configFile: false as const, root: options.root };
   test.beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), `velto-${name}-`));
-    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // The address is read from the environment at build time, as a real build takes it.
+    const previous = process.env.VITE_API_BASE_URL;
+    if (options.apiBaseUrl !== undefined) process.env.VITE_API_BASE_URL = options.apiBaseUrl();
+    try {
+      await build({ ...config, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    } finally {
+      if (previous === undefined) delete process.env.VITE_API_BASE_URL;
+      else process.env.VITE_API_BASE_URL = previous;
+    }
     server = await preview({
-      configFile: resolve('vite.config.ts'),
+      ...config,
       logLevel: 'error',
       build: { outDir },
       preview: { port: 0, strictPort: false },
@@ -84,11 +103,15 @@ function installWatcher(): void {
   bench.benchResult = () => step.result;
 }
 
-/** A fresh context at the slowed CPU and the given clock, signed in to the demo organisation. */
+/**
+ * A fresh context at the slowed CPU and the given clock, signed in to the demo organisation. `ownWatcher` is a bench's
+ * own script, run in the page before its scripts beside the shared watcher.
+ */
 export async function demoSession(
   browser: Browser,
   url: string,
   now: string,
+  ownWatcher?: () => void,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -96,6 +119,7 @@ export async function demoSession(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.clock.setFixedTime(new Date(now));
   await page.addInitScript(installWatcher);
+  if (ownWatcher !== undefined) await page.addInitScript(ownWatcher);
   await page.goto(url);
   await page.getByRole('button', { name: 'Демо-режим' }).click();
   return { context, page };

@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
+import { benchRuns, cpuSlowdown, demoSession, servedBuild } from './tap-bench';
+import type { Sample } from './tap-bench';
 
 /*
  * The launch draft of the production build in demo mode, in Chromium with the CPU slowed down four times as on a
@@ -16,39 +13,16 @@ import type { PreviewServer } from 'vite';
  *   npx playwright test -c bench/browser-bench.config.ts template-draft
  */
 
-const runs = Number(process.env.VELTO_BENCH_RUNS ?? '') || 5;
-const cpuSlowdown = 4;
 const goalMs = 300;
 const humanPauseMs = 1000;
 
-interface Sample {
-  readonly ms: number;
+interface DraftWindow {
+  draftArm(): void;
+  draftResult(): Promise<Sample>;
+  draftRehearsed(): Promise<void>;
 }
 
-interface BenchWindow {
-  benchArm(): void;
-  benchResult(): Promise<Sample>;
-  benchRehearsed(): Promise<void>;
-}
-
-let server: PreviewServer | null = null;
-let outDir = '';
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'velto-template-draft-'));
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, strictPort: false },
-  });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
-});
+const served = servedBuild('template-draft');
 
 /*
  * Runs in the page before its scripts. The heading is looked for once a frame, at the frame's start: a frame that
@@ -57,7 +31,7 @@ test.afterAll(async () => {
  * the page during the first opening; either would count the watcher's cost as the draft's.
  */
 function installWatcher(): void {
-  const bench = window as unknown as BenchWindow;
+  const bench = window as unknown as DraftWindow;
   let step: { tap?: number; result: Promise<Sample> } = { result: new Promise(() => {}) };
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
   const drawn = () =>
@@ -67,7 +41,7 @@ function installWatcher(): void {
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         element.getBoundingClientRect().height > 0,
     );
-  bench.benchArm = () => {
+  bench.draftArm = () => {
     let settle: (sample: Sample) => void = () => {};
     const current: { tap?: number; result: Promise<Sample> } = {
       result: new Promise<Sample>((resolve) => (settle = resolve)),
@@ -80,7 +54,7 @@ function installWatcher(): void {
     };
     requestAnimationFrame(frame);
   };
-  bench.benchResult = () => step.result;
+  bench.draftResult = () => step.result;
   // The launch page draws the draft once out of sight when it is first idle; its end is when the page has settled.
   const rehearsal = (node: Node) => node instanceof Element && node.classList.contains('velto-sheet-rehearsal');
   let seen = false;
@@ -96,7 +70,7 @@ function installWatcher(): void {
     });
     observer.observe(document, { subtree: true, childList: true });
   });
-  bench.benchRehearsed = () => rehearsed;
+  bench.draftRehearsed = () => rehearsed;
 }
 
 const draft = (page: Page) => page.locator('ion-modal.velto-template-draft-sheet:not(.overlay-hidden)');
@@ -105,24 +79,17 @@ const draft = (page: Page) => page.locator('ion-modal.velto-template-draft-sheet
 type Moment = 'pause' | 'settled';
 
 async function measureOpening(page: Page, moment: Moment): Promise<Sample> {
-  if (moment === 'settled') await page.evaluate(() => (window as unknown as BenchWindow).benchRehearsed());
+  if (moment === 'settled') await page.evaluate(() => (window as unknown as DraftWindow).draftRehearsed());
   await page.waitForTimeout(humanPauseMs);
-  await page.evaluate(() => (window as unknown as BenchWindow).benchArm());
+  await page.evaluate(() => (window as unknown as DraftWindow).draftArm());
   await page.getByRole('button', { name: 'Открыть черновик', exact: true }).click();
-  const sample = await page.evaluate(() => (window as unknown as BenchWindow).benchResult());
+  const sample = await page.evaluate(() => (window as unknown as DraftWindow).draftResult());
   await draft(page).getByRole('button', { name: 'Пересчитать', exact: true }).waitFor();
   return sample;
 }
 
-async function session(browser: Browser, url: string, moment: Moment): Promise<Sample[]> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.clock.setFixedTime(new Date('2026-03-05T08:00:00+03:00'));
-  await page.addInitScript(installWatcher);
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Демо-режим' }).click();
+async function session(browser: Browser, moment: Moment): Promise<Sample[]> {
+  const { context, page } = await demoSession(browser, served(), '2026-03-05T08:00:00+03:00', installWatcher);
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Настройка запуска', exact: true }).click();
   await page.getByRole('heading', { name: 'Настройка запуска', exact: true }).waitFor();
@@ -142,17 +109,15 @@ function median(values: readonly number[]): number {
 }
 
 test('the launch draft opens, CPU slowed 4×', async ({ browser }) => {
-  const url = server?.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error('the build is not served');
-  await session(browser, url, 'settled'); // warms the server and the browser, not measured
+  await session(browser, 'settled'); // warms the server and the browser, not measured
   const paused: Sample[][] = [];
   const settled: Sample[][] = [];
-  for (let run = 0; run < runs; run += 1) {
-    paused.push(await session(browser, url, 'pause'));
-    settled.push(await session(browser, url, 'settled'));
+  for (let run = 0; run < benchRuns; run += 1) {
+    paused.push(await session(browser, 'pause'));
+    settled.push(await session(browser, 'settled'));
   }
   const lines = [
-    `Launch draft, ${runs} sessions each at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
+    `Launch draft, ${benchRuns} sessions each at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${goalMs} ms):`,
   ];
   const rows: [string, readonly number[]][] = [
     [`tap "Открыть черновик" ${humanPauseMs} ms after the page → drawn (first)`, paused.map(([first]) => first!.ms)],

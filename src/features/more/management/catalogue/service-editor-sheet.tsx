@@ -17,6 +17,7 @@ import { AppField, PrimaryButton } from '../../../../shared/form-fields';
 import { confirmDialog } from '../../../../shared/overlays';
 import { InlineIcon } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { useAction } from '../../../../shared/use-action';
 import {
   AdaptiveFieldPair,
@@ -28,7 +29,6 @@ import {
   ImageUploadField,
   InfoCard,
 } from '../kit';
-import { PlainSwitch } from './plain-switch';
 import { blurFocusedField, ServiceOptionEditorCard, showServiceOptionEditor } from './service-option-editor';
 import {
   changeServiceForm,
@@ -225,7 +225,7 @@ function ServiceEditorSheet({ service }: { service: Service }) {
               title="Цена может быть нулевой"
               text="Цена 0 означает «по запросу». Длительность должна быть больше 0."
             />
-            <PlainSwitch
+            <SwitchRow
               label="Услуга активна"
               value={form.active}
               onChanged={(value) => change({ kind: 'active', value })}

@@ -12,11 +12,11 @@ import type { ServiceOption } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
 import { InlineIcon } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, EditorPadding, EditorTitle, editorSheetOptions } from '../kit';
 import { initialOptionForm, nowMicroseconds, optionFromForm, optionPills } from './services-rules';
 import type { OptionForm } from './services-rules';
-import { PlainSwitch } from './plain-switch';
 
 /**
  * Opens the option sheet over the service editor; `onSaved` gets the finished option, and nothing else happens:
@@ -84,8 +84,8 @@ function ServiceOptionEditor({
             onChanged={(minutes) => change({ minutes })}
           />
         </div>
-        <PlainSwitch label="Обязательный выбор" value={form.required} onChanged={(required) => change({ required })} />
-        <PlainSwitch
+        <SwitchRow label="Обязательный выбор" value={form.required} onChanged={(required) => change({ required })} />
+        <SwitchRow
           label="Можно выбрать несколько"
           value={form.multiple}
           onChanged={(multiple) => change({ multiple })}

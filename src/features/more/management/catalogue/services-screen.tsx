@@ -4,9 +4,9 @@ import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
 import { useDrawnCount, usePageShown } from '../../../../shared/drawn-count';
 import { prepareSheets } from '../../../../shared/sheet';
+import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
-import { SwitchControl } from './plain-switch';
 import { showServiceEditor } from './service-editor-sheet';
 import { servicePills } from './services-rules';
 import './services.css';
@@ -26,6 +26,7 @@ const ServiceCard = memo(function ServiceCard({
         <div className="velto-management-row">
           <div className="velto-service-card__name">{service.name}</div>
           <SwitchControl
+            onTappable
             label={service.name}
             value={service.active}
             onChanged={(active) => onActiveChanged(service, active)}

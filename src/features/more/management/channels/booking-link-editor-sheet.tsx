@@ -6,13 +6,14 @@ import {
   speedometerOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useId, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { BookingLink } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
 import { confirmDialog, showSnackBar } from '../../../../shared/overlays';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { useAction } from '../../../../shared/use-action';
 import { EditorError, EditorPadding, EditorTitle, InfoCard, editorSheetOptions } from '../kit';
 import {
@@ -30,26 +31,6 @@ export function openBookingLinkEditorSheet(link: BookingLink): Promise<void> {
     ...editorSheetOptions,
     label: 'Ссылка на запись',
   }).then(() => undefined);
-}
-
-/** The editor's own switch: a plain control, as cheap to draw as the fields around it. */
-function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged: (on: boolean) => void }) {
-  const id = useId();
-  return (
-    <label className="velto-booking-link-switch-row">
-      <span id={id} className="velto-booking-link-switch-row__label">
-        {label}
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="velto-booking-link-switch-row__control"
-        checked={value}
-        aria-labelledby={id}
-        onChange={(event) => onChanged(event.target.checked)}
-      />
-    </label>
-  );
 }
 
 export function BookingLinkEditorSheet({ link }: { link: BookingLink }) {
@@ -150,7 +131,12 @@ export function BookingLinkEditorSheet({ link }: { link: BookingLink }) {
           <InlineIcon slot="start" icon={copyOutline} />
           Скопировать ссылку
         </PlainButton>
-        <SwitchRow label="Ссылка активна" value={form.active} onChanged={(active) => change({ active })} />
+        <SwitchRow
+          density="compact"
+          label="Ссылка активна"
+          value={form.active}
+          onChanged={(active) => change({ active })}
+        />
         {action.error !== null && <EditorError message={action.error} />}
         <PrimaryButton busy={action.busy} icon={checkmark} label="Сохранить ссылку" onPressed={save} />
         {exists && (

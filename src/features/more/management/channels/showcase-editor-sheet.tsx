@@ -1,8 +1,9 @@
 import { checkmark } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import { PrimaryButton } from '../../../../shared/form-fields';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { useAction } from '../../../../shared/use-action';
 import { EditorError, EditorPadding, EditorTitle, InfoCard, editorSheetOptions } from '../kit';
 import { editedShowcase, showcaseSaveFailedText, showcaseWebCrmText } from './showcase-rules';
@@ -12,26 +13,6 @@ import './showcase.css';
 /** Opens the showcase editor on the page held now; the caller does not wait for it. */
 export function showShowcaseEditor(): void {
   void openSheet<never>(() => <ShowcaseEditorSheet />, { ...editorSheetOptions, label: 'Витрина' });
-}
-
-/** A row with its label and a switch at its end; the whole row toggles it. */
-function SwitchTile({ label, value, onChanged }: { label: string; value: boolean; onChanged: (on: boolean) => void }) {
-  const id = useId();
-  return (
-    <label className="velto-showcase-switch-tile">
-      <span id={id} className="velto-showcase-switch-tile__label">
-        {label}
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="velto-showcase-switch-tile__control"
-        checked={value}
-        aria-labelledby={id}
-        onChange={(event) => onChanged(event.target.checked)}
-      />
-    </label>
-  );
 }
 
 export function ShowcaseEditorSheet() {
@@ -58,12 +39,14 @@ export function ShowcaseEditorSheet() {
       <div className="velto-showcase-editor">
         <EditorTitle text="Витрина" />
         <InfoCard title="Расширенная настройка" text={showcaseWebCrmText} />
-        <SwitchTile
+        <SwitchRow
+          density="compact"
           label="Показывать карту"
           value={flags.showMap}
           onChanged={(showMap) => setFlags((current) => ({ ...current, showMap }))}
         />
-        <SwitchTile
+        <SwitchRow
+          density="compact"
           label="Показывать специалистов"
           value={flags.showSpecialists}
           onChanged={(showSpecialists) => setFlags((current) => ({ ...current, showSpecialists }))}

@@ -12,7 +12,7 @@ import {
   qrCodeOutline,
   textOutline,
 } from 'ionicons/icons';
-import { useId, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import { PaymentMode } from '../../../../domain/models';
@@ -20,6 +20,7 @@ import { AppField, DropDownField, PrimaryButton } from '../../../../shared/form-
 import type { KeyboardType } from '../../../../shared/form-fields';
 import { InlineIcon } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { useAction } from '../../../../shared/use-action';
 import { EditorError, EditorPadding, EditorTitle, ImageUploadField, InfoCard, editorSheetOptions } from '../kit';
 import {
@@ -87,47 +88,6 @@ const credentialFields: readonly TextFieldSpec[] = [
   { field: 'webhook_secret', label: 'Webhook secret', icon: keyOutline, secret: true },
 ];
 
-/**
- * A row with its label (and a subtitle under it) and a switch at its end; the whole row toggles it. A plain control:
- * the editor draws up to four, and the toolkit's toggle costs the sheet's opening more than all its fields.
- */
-function SwitchTile({
-  label,
-  subtitle,
-  value,
-  onChanged,
-}: {
-  label: string;
-  subtitle?: string;
-  value: boolean;
-  onChanged: (on: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <label className="velto-settings-switch-tile">
-      <span className="velto-settings-switch-tile__text">
-        <span id={`${id}-label`} className="velto-settings-switch-tile__label">
-          {label}
-        </span>
-        {subtitle !== undefined && (
-          <span id={`${id}-subtitle`} className="velto-settings-switch-tile__subtitle">
-            {subtitle}
-          </span>
-        )}
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="velto-settings-switch-tile__control"
-        checked={value}
-        aria-labelledby={`${id}-label`}
-        aria-describedby={subtitle === undefined ? undefined : `${id}-subtitle`}
-        onChange={(event) => onChanged(event.target.checked)}
-      />
-    </label>
-  );
-}
-
 function SubsectionTitle({ text }: { text: string }) {
   return <h3 className="velto-settings-subsection">{text}</h3>;
 }
@@ -186,11 +146,17 @@ export function PaymentEditorSheet() {
     <EditorPadding>
       <div className="velto-settings-editor" data-form>
         <EditorTitle text="Оплата" />
-        <SwitchTile label="Включить онлайн-оплату" value={enabled} onChanged={flag('enabled')} />
-        <SwitchTile label="Разрешить оплату на месте" value={form.flags.allowOnSite} onChanged={flag('allowOnSite')} />
+        <SwitchRow density="compact" label="Включить онлайн-оплату" value={enabled} onChanged={flag('enabled')} />
+        <SwitchRow
+          density="compact"
+          label="Разрешить оплату на месте"
+          value={form.flags.allowOnSite}
+          onChanged={flag('allowOnSite')}
+        />
         {enabled && (
           <>
-            <SwitchTile
+            <SwitchRow
+              density="compact"
               label="Тестовый режим"
               subtitle="Оставьте включённым, пока не проверите оплату."
               value={form.flags.testMode}
@@ -263,7 +229,8 @@ export function PaymentEditorSheet() {
               onChanged={(text) => change({ kind: 'text', field: 'instructions', text })}
             />
             {form.mode === PaymentMode.qrLinkManual && (
-              <SwitchTile
+              <SwitchRow
+                density="compact"
                 label="Подтверждать оплату вручную"
                 value={form.flags.manualConfirmation}
                 onChanged={flag('manualConfirmation')}

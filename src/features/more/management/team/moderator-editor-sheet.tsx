@@ -1,11 +1,12 @@
 import { checkmark, keyOutline, mailOutline, personOutline, trashOutline } from 'ionicons/icons';
-import { useId, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { ModeratorProfile } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
 import { confirmDialog } from '../../../../shared/overlays';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { useAction } from '../../../../shared/use-action';
 import { EditorError, EditorPadding, EditorTitle, InfoCard, editorSheetOptions } from '../kit';
 import {
@@ -45,39 +46,6 @@ const nameFields: readonly { readonly field: ModeratorTextField; readonly label:
   { field: 'name', label: 'Имя' },
   { field: 'patronymic', label: 'Отчество' },
 ];
-
-/**
- * A row with its label and a switch at its end; the whole row toggles it. Plain controls: the sheet draws ten of
- * them, and ten toolkit toggles would slow its opening more than all its fields.
- */
-function SwitchTile({
-  label,
-  value,
-  dense = false,
-  onChanged,
-}: {
-  label: string;
-  value: boolean;
-  dense?: boolean;
-  onChanged: (on: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <label className={dense ? 'velto-moderator-switch velto-moderator-switch--dense' : 'velto-moderator-switch'}>
-      <span id={id} className="velto-moderator-switch__label">
-        {label}
-      </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="velto-moderator-switch__control"
-        checked={value}
-        aria-labelledby={id}
-        onChange={(event) => onChanged(event.target.checked)}
-      />
-    </label>
-  );
-}
 
 export function ModeratorEditorSheet({ moderator }: { moderator: ModeratorProfile }) {
   const state = useOrgScopeRead();
@@ -140,7 +108,7 @@ export function ModeratorEditorSheet({ moderator }: { moderator: ModeratorProfil
           value={form.password}
           onChanged={setText('password')}
         />
-        <SwitchTile label="Доступ включен" value={form.active} onChanged={(on) => change({ kind: 'active', on })} />
+        <SwitchRow label="Доступ включен" value={form.active} onChanged={(on) => change({ kind: 'active', on })} />
         <InfoCard title="Права доступа" text="Оставьте сотруднику только нужные рабочие разделы." />
         <div className="velto-moderator-editor__presets">
           {permissionPresets.map((preset) => (
@@ -156,9 +124,9 @@ export function ModeratorEditorSheet({ moderator }: { moderator: ModeratorProfil
         </div>
         <div className="velto-moderator-editor__permissions" role="group" aria-label="Права доступа">
           {permissionLabels.map(({ key, label }) => (
-            <SwitchTile
+            <SwitchRow
               key={key}
-              dense
+              density="dense"
               label={label}
               value={form.permissions[key]}
               onChanged={(on) => change({ kind: 'permission', key, on })}
