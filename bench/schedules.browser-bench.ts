@@ -136,12 +136,21 @@ function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
   let step: { tap?: number } = {};
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
-  // A task queued from a frame's callbacks runs once the main thread has rendered that frame.
+  // A task queued from a frame's callbacks runs once the main thread has rendered that frame, and so does the next
+  // frame's callback; whichever comes first ends the step. The browser may put the task behind later frames and the
+  // app's own tasks, and the next frame may wait for the display's next refresh: either alone would count that too.
   const afterFrame = (done: (at: number) => void) =>
     requestAnimationFrame(() => {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        done(performance.now());
+      };
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = end;
       channel.port2.postMessage(null);
+      requestAnimationFrame(end);
     });
   bench.benchArm = (selector, text) => {
     const current: { tap?: number } = {};

@@ -28,6 +28,11 @@ import { confirmSpecialistShiftChange } from './shift-conflicts';
 import { showShiftEditor } from './shift-editor-sheet';
 import './schedules-screen.css';
 
+/** Settles once the browser has drawn the next frame: a task queued from a frame's callbacks runs after it. */
+function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Opens the week editor of one specialist; nobody waits for it. */
 export function openScheduleEditorSheet(specialist: Specialist): Promise<void> {
   return openSheet<never>(() => <ScheduleEditorSheet specialist={specialist} />, {
@@ -56,6 +61,9 @@ function WeekButton({
       aria-label={label}
       title={label}
       disabled={disabled}
+      // A tap leaves the focus where it was: the buttons are disabled while the week loads, and a disabled button
+      // would drop the focus it took to the page, with a round of focus events on both sides of the tap.
+      onMouseDown={(event) => event.preventDefault()}
       onClick={onPressed}
     >
       <InlineIcon icon={icon} />
@@ -81,6 +89,9 @@ export function ScheduleEditorSheet({ specialist }: { specialist: Specialist }) 
     setLoading(true);
     setError(null);
     try {
+      // The held week and the progress bar are drawn first: building the request would hold back that frame.
+      await frameDrawn();
+      if (!sheet.isShown()) return;
       const loaded = await state.loadSpecialistTimetable(specialist.id, shown, addDays(shown, 6));
       if (sheet.isShown()) setShifts((held) => mapWithLoadedWeek(held, shown, loaded));
     } catch {
