@@ -23,7 +23,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
@@ -61,7 +61,7 @@ interface MoreTileProps {
   onOpen: (path: ScreenPath) => void;
 }
 
-function MoreTile({ section, compact, onOpen }: MoreTileProps) {
+const MoreTile = memo(function MoreTile({ section, compact, onOpen }: MoreTileProps) {
   const id = useId();
   const open = () => {
     if (section.enabled) onOpen(section.path);
@@ -96,7 +96,7 @@ function MoreTile({ section, compact, onOpen }: MoreTileProps) {
       {compact && <InlineIcon icon={chevronForward} className="velto-more-tile__chevron" />}
     </div>
   );
-}
+});
 
 function RefreshButton() {
   const busy = useOrgSelector((state) => state.isBusy);
@@ -130,9 +130,11 @@ export function MoreScreen() {
   const [searchFieldKey, setSearchFieldKey] = useState(0);
   const [listRef, listWidth] = useWidth<HTMLDivElement>();
   const sections = useMemo(() => moreSections(permissions), [permissions]);
-  const groups = moreGroups(sections, query);
+  const groups = useMemo(() => moreGroups(sections, query), [sections, query]);
   const layout = moreGridLayout(listWidth);
-  const open = (path: ScreenPath) => void navigator.push(path);
+  // Stable, so that the tiles drawn before the list's width is known are kept as they are once it is, when the
+  // layout stays the same.
+  const open = useCallback((path: ScreenPath) => void navigator.push(path), [navigator]);
   // Every tile leads to a page of its own code: fetched while the hub is idle, a tap draws its page at once.
   useEffect(
     () => prefetchScreens(sections.filter((section) => section.enabled).map((section) => section.path)),

@@ -221,25 +221,35 @@ export const AnalyticsMetricStrip = memo(function AnalyticsMetricStrip({ summary
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {metricTiles(summary).map((tile) => (
-        <FrostedCard key={tile.title} padding={12}>
-          <div className="velto-analytics__tile" role="group" aria-label={tile.title}>
-            <span
-              className="velto-analytics__tile-icon"
-              style={{ background: withOpacity(tile.accent, 0.11), color: tile.accent }}
-            >
-              <InlineIcon icon={tile.icon} />
-            </span>
-            <div className="velto-analytics__tile-texts">
-              <div className="velto-analytics__tile-value">{tile.value}</div>
-              <div className="velto-analytics__tile-title">{tile.title}</div>
-              <div className="velto-analytics__tile-caption">{tile.caption}</div>
-            </div>
-          </div>
-        </FrostedCard>
+        <AnalyticsMetricTile key={tile.title} tile={tile} />
       ))}
     </div>
   );
 });
+
+// A tile whose figure stays the same from one period to the next is left as it is.
+const AnalyticsMetricTile = memo(
+  function AnalyticsMetricTile({ tile }: { tile: MetricTile }) {
+    return (
+      <FrostedCard padding={12}>
+        <div className="velto-analytics__tile" role="group" aria-label={tile.title}>
+          <span
+            className="velto-analytics__tile-icon"
+            style={{ background: withOpacity(tile.accent, 0.11), color: tile.accent }}
+          >
+            <InlineIcon icon={tile.icon} />
+          </span>
+          <div className="velto-analytics__tile-texts">
+            <div className="velto-analytics__tile-value">{tile.value}</div>
+            <div className="velto-analytics__tile-title">{tile.title}</div>
+            <div className="velto-analytics__tile-caption">{tile.caption}</div>
+          </div>
+        </div>
+      </FrostedCard>
+    );
+  },
+  (before, after) => before.tile.title === after.tile.title && before.tile.value === after.tile.value,
+);
 
 const AnalyticsInsightCard = memo(function AnalyticsInsightCard({ summary }: { summary: AnalyticsSummary }) {
   const rows = [
