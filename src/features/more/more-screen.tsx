@@ -27,6 +27,7 @@ import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
+import { hasAnalyticsIndex, prepareAnalyticsIndex } from '../../app/state/analytics';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../shared/plain-controls';
 import { useWidth } from '../../shared/use-width';
 import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
@@ -120,6 +121,31 @@ function RefreshButton() {
   );
 }
 
+const analyticsIndexDelayMs = 400;
+
+/**
+ * Makes the index the analytics page reads its periods through, once the hub has been drawn and the main thread is
+ * idle: the page's first figures then read only their month. Apart from the hub, so that a new booking list
+ * wakes only this.
+ */
+function AnalyticsIndexWhileIdle() {
+  const bookings = useOrgSelector((state) => state.bookings);
+  useEffect(() => {
+    if (hasAnalyticsIndex(bookings)) return;
+    let idle: number | null = null;
+    const prepare = () => prepareAnalyticsIndex(bookings);
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prepare, { timeout: 2000 });
+      else prepare();
+    }, analyticsIndexDelayMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [bookings]);
+  return null;
+}
+
 /** The shell's "Ещё" tab: every management section as a tile, grouped, searchable, locked where not granted. */
 export function MoreScreen() {
   const permissions = useOrgSelector((state) => state.permissions);
@@ -134,6 +160,7 @@ export function MoreScreen() {
   const layout = moreGridLayout(listWidth);
   // Stable, so that the tiles drawn before the list's width is known are kept as they are once it is, when the
   // layout stays the same.
+  const analyticsEnabled = sections.some((section) => section.path === '/analytics' && section.enabled);
   const open = useCallback((path: ScreenPath) => void navigator.push(path), [navigator]);
   // Every tile leads to a page of its own code: fetched while the hub is idle, a tap draws its page at once.
   useEffect(
@@ -143,6 +170,7 @@ export function MoreScreen() {
 
   return (
     <IonContent>
+      {analyticsEnabled && <AnalyticsIndexWhileIdle />}
       <ScreenPadding>
         <SectionTitle title="Управление" subtitle={organizationName} trailing={<RefreshButton />} />
         <div className="velto-more__search">
