@@ -34,7 +34,8 @@ function buildStartIndex(times: Float64Array): StartIndex {
     if (at > latest) latest = at;
   }
   const unplaced: number[] = [];
-  // Slots from a local midnight hold a list kept in day order in that order, so a period needs no sort.
+  // Slots begin at a local midnight: a list kept in day order then gives each period its bookings in list order,
+  // with no sort.
   const origin = latest >= earliest ? startOfDay(earliest).getTime() : 0;
   const spread = latest >= earliest ? latest - origin : 0;
   const slotMs = Math.max(dayMs, Math.ceil((spread + 1) / maxSlots));
