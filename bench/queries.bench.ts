@@ -14,6 +14,7 @@ state.bookings = bookings;
 state.clients = clients;
 
 const day = new Date(2025, 4, 12);
+const dayEnd = new Date(2025, 4, 13);
 const monthStart = new Date(2025, 4, 1);
 const monthEnd = new Date(2025, 5, 1);
 const options = { time: 500, warmupTime: 200 };
@@ -30,6 +31,10 @@ describe('queries over 100,000 bookings and 20,000 clients', () => {
     state.bookings = bookingLists[run++ % bookingLists.length]!;
     state.bookingsForDate(day);
   };
+  const firstAnalyticsAfterReplacement = () => {
+    state.bookings = bookingLists[run++ % bookingLists.length]!;
+    state.analyticsForRange(monthStart, monthEnd);
+  };
   const firstSearchAfterReply = () => {
     state.clients = replyLists[run++ % replyLists.length]!;
     state.searchClientsForBooking('ан');
@@ -40,7 +45,9 @@ describe('queries over 100,000 bookings and 20,000 clients', () => {
     'searchClientsForBooking "912 000"': medianMs(200, () => state.searchClientsForBooking('912 000')),
     'searchClientsForBooking full phone': medianMs(200, () => state.searchClientsForBooking(fullPhone)),
     'analyticsForRange (month)': medianMs(200, () => state.analyticsForRange(monthStart, monthEnd)),
+    'analyticsForRange (day)': medianMs(200, () => state.analyticsForRange(day, dayEnd)),
     'first bookingsForDate after the booking list was replaced': medianMs(10, firstDayAfterReplacement),
+    'first analyticsForRange (month) after the booking list was replaced': medianMs(10, firstAnalyticsAfterReplacement),
     'first searchClientsForBooking over a fresh reply': medianMs(10, firstSearchAfterReply),
   };
   state.clients = clients;

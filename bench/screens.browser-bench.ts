@@ -174,6 +174,9 @@ interface RedrawWindow {
 }
 
 async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
+  const target = entry.tap(page);
+  // Checked before and sent as it is, as a tap's figure is: Playwright's own hit-target listeners stay out of it.
+  await target.click({ trial: true });
   await page.waitForTimeout(humanPauseMs);
   await page.evaluate((title) => {
     const bench = window as unknown as RedrawWindow;
@@ -205,7 +208,7 @@ async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
       };
     };
   }, entry.title);
-  await entry.tap(page).click();
+  await target.click({ force: true });
   const result = await page.waitForFunction(() => (window as unknown as RedrawWindow).benchRedrawResult(), undefined, {
     timeout: 120_000,
   });

@@ -1,4 +1,4 @@
-import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, mdTransitionAnimation, useIonRouter } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -252,7 +252,9 @@ export function PageNavigator({ children, routes = screenRoutes }: PageNavigator
   return (
     <IonReactMemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorProvider routes={routes}>
-        <IonRouterOutlet animated>
+        {/* Given here, the page transition comes with the shell; left to Ionic, the first push of a session waits for
+            its file to be fetched before the page can slide in. */}
+        <IonRouterOutlet animated animation={mdTransitionAnimation}>
           <Route path="/" element={children} />
           {routes.map((route) => (
             <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />

@@ -3,7 +3,9 @@ import { AnalyticsSummary, Booking, BookingStatus, CalendarViewMode, PaymentStat
 import {
   analyticsForRange,
   analyticsPeriodTitle,
+  hasAnalyticsIndex,
   percentOf,
+  prepareAnalyticsIndex,
   periodEnd,
   periodStart,
   repeatVisitsOf,
@@ -78,6 +80,49 @@ describe('analyticsForRange', () => {
     ],
   ])('%s', (_, rows, expected) => {
     expect(analyticsForRange(bookings(rows), start, end)).toMatchObject(expected);
+  });
+
+  // One list asked for several periods, as the analytics page does on each change of period: read whole before its
+  // index is made, and through the index after.
+  describe.each([
+    ['read whole', false],
+    ['read through its index', true],
+  ])('one list of bookings over several periods, %s', (_, indexed) => {
+    const day = (month: number, date: number, hour = 12) => new Date(2025, month, date, hour);
+    // Out of time order in the list, two years apart at the ends, with prices whose sum depends on the order added.
+    const list = bookings([
+      { at: day(4, 20), price: 0.1, clientId: 1 },
+      { at: day(4, 3), price: 0.2, clientId: 2 },
+      { at: day(3, 30, 23), price: 5, clientId: 3 },
+      { at: day(4, 3, 9), price: 0.3, clientId: 1 },
+      { at: new Date(2027, 0, 1), price: 7, clientId: 4 },
+      { at: new Date(2023, 0, 1), price: 9, clientId: 5 },
+      { at: day(4, 31, 23), status: cancelled, price: 11, clientId: 6 },
+    ]);
+    if (indexed) prepareAnalyticsIndex(list);
+
+    it.each<[string, Date, Date, Record<string, number>]>([
+      [
+        'May: summed in list order',
+        start,
+        end,
+        { total: 4, cancelled: 1, revenue: 0.1 + 0.2 + 0.3, repeatShare: 1 / 3 },
+      ],
+      ['one day with two bookings', day(4, 3, 0), day(4, 4, 0), { total: 2, revenue: 0.2 + 0.3 }],
+      ['the last hour of April', day(3, 30, 23), day(4, 1, 0), { total: 1, revenue: 5 }],
+      ['before every booking', new Date(2020, 0, 1), new Date(2020, 0, 2), { total: 0, revenue: 0 }],
+      ['after every booking', new Date(2030, 0, 1), new Date(2030, 0, 2), { total: 0, revenue: 0 }],
+      [
+        'around all of them',
+        new Date(2020, 0, 1),
+        new Date(2030, 0, 1),
+        { total: 7, revenue: 0.1 + 0.2 + 5 + 0.3 + 7 + 9 },
+      ],
+      ['an end before the start', end, start, { total: 0 }],
+    ])('%s', (_, from, until, expected) => {
+      expect(analyticsForRange(list, from, until)).toMatchObject(expected);
+      expect(hasAnalyticsIndex(list)).toBe(indexed);
+    });
   });
 
   it('holds the repeat count at 999: 2,000 visits of 10 clients give 0.4995', () => {

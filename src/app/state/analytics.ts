@@ -6,6 +6,84 @@ import { formatDate } from '../../shared/format';
 import { startTimesOf } from './start-times';
 
 const maxRepeatVisits = 999;
+const dayMs = 86_400_000;
+// Enough slots for a year by day; a list that spans centuries gets wider slots rather than millions of them.
+const maxSlots = 100_000;
+
+/** The positions of a list's bookings grouped by fixed slots of time from the earliest start, in list order within a slot. */
+interface StartIndex {
+  readonly origin: number;
+  readonly slotMs: number;
+  /** Where each slot's positions begin in `positions`, and one more for the end of the last slot. */
+  readonly offsets: Int32Array;
+  readonly positions: Int32Array;
+  /** Bookings without a readable start: every range counted them, and still does. */
+  readonly unplaced: readonly number[];
+}
+
+// Lists of the state are replaced, never changed in place: one index per list serves every period shown of it, so a
+// change of period reads the bookings of that period instead of the whole year's.
+const startIndexes = new WeakMap<readonly Booking[], StartIndex>();
+
+function buildStartIndex(times: Float64Array): StartIndex {
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (let position = 0; position < times.length; position += 1) {
+    const at = times[position]!;
+    if (at < earliest) earliest = at;
+    if (at > latest) latest = at;
+  }
+  const unplaced: number[] = [];
+  // Slots begin at a local midnight: a list kept in day order then gives each period its bookings in list order,
+  // with no sort.
+  const origin = latest >= earliest ? startOfDay(earliest).getTime() : 0;
+  const spread = latest >= earliest ? latest - origin : 0;
+  const slotMs = Math.max(dayMs, Math.ceil((spread + 1) / maxSlots));
+  const slots = latest >= earliest ? Math.floor(spread / slotMs) + 1 : 0;
+  const offsets = new Int32Array(slots + 1);
+  for (let position = 0; position < times.length; position += 1) {
+    const at = times[position]!;
+    if (!Number.isNaN(at)) offsets[Math.floor((at - origin) / slotMs) + 1]! += 1;
+  }
+  for (let slot = 0; slot < slots; slot += 1) offsets[slot + 1]! += offsets[slot]!;
+  const next = offsets.slice(0, slots);
+  const positions = new Int32Array(offsets[slots] ?? 0);
+  for (let position = 0; position < times.length; position += 1) {
+    const at = times[position]!;
+    if (Number.isNaN(at)) unplaced.push(position);
+    else positions[next[Math.floor((at - origin) / slotMs)]!++] = position;
+  }
+  return { origin, slotMs, offsets, positions, unplaced };
+}
+
+/**
+ * Builds the list's index, which `analyticsForRange` then reads instead of the whole list. It costs a few passes over
+ * the list, so it is made when the app is idle, never inside a tap: until then a summary reads the whole list.
+ */
+export function prepareAnalyticsIndex(bookings: readonly Booking[]): void {
+  if (!startIndexes.has(bookings)) startIndexes.set(bookings, buildStartIndex(startTimesOf(bookings)));
+}
+
+/** Whether the list has its index. */
+export function hasAnalyticsIndex(bookings: readonly Booking[]): boolean {
+  return startIndexes.has(bookings);
+}
+
+/** The positions that may start in [from, until), in list order, so that the sums add up in the same order as ever. */
+function candidatesOf(index: StartIndex, from: number, until: number): Int32Array {
+  const slots = index.offsets.length - 1;
+  const first = Math.max(0, Math.floor((from - index.origin) / index.slotMs));
+  const last = Math.min(slots - 1, Math.floor((until - index.origin) / index.slotMs));
+  const inSlots =
+    first <= last ? index.positions.subarray(index.offsets[first], index.offsets[last + 1]) : new Int32Array(0);
+  let ordered = true;
+  for (let at = 1; at < inSlots.length && ordered; at += 1) ordered = inSlots[at - 1]! < inSlots[at]!;
+  if (ordered && index.unplaced.length === 0) return inSlots;
+  const candidates = new Int32Array(inSlots.length + index.unplaced.length);
+  candidates.set(inSlots);
+  candidates.set(index.unplaced, inSlots.length);
+  return candidates.sort();
+}
 
 /**
  * The summary of the bookings that start in [start, end). Cancelled bookings count only in the totals; revenue and
@@ -21,9 +99,15 @@ export function analyticsForRange(bookings: readonly Booking[], start: Date, end
   let revenue = 0;
   const clients = new Set<number>();
   const times = startTimesOf(bookings);
-  for (let position = 0; position < times.length; position += 1) {
-    const at = times[position]!;
-    if (at < from || at >= until) continue;
+  // A range without readable bounds holds every booking; only readable ones are looked up by slot.
+  const index = startIndexes.get(bookings);
+  const candidates =
+    index !== undefined && !Number.isNaN(from) && !Number.isNaN(until) ? candidatesOf(index, from, until) : null;
+  const count = candidates === null ? times.length : candidates.length;
+  for (let at = 0; at < count; at += 1) {
+    const position = candidates === null ? at : candidates[at]!;
+    const startsAt = times[position]!;
+    if (startsAt < from || startsAt >= until) continue;
     const booking = bookings[position]!;
     total += 1;
     if (booking.status === BookingStatus.cancelled) {

@@ -23,10 +23,11 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
+import { hasAnalyticsIndex, prepareAnalyticsIndex } from '../../app/state/analytics';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../shared/plain-controls';
 import { useWidth } from '../../shared/use-width';
 import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
@@ -61,7 +62,7 @@ interface MoreTileProps {
   onOpen: (path: ScreenPath) => void;
 }
 
-function MoreTile({ section, compact, onOpen }: MoreTileProps) {
+const MoreTile = memo(function MoreTile({ section, compact, onOpen }: MoreTileProps) {
   const id = useId();
   const open = () => {
     if (section.enabled) onOpen(section.path);
@@ -96,7 +97,7 @@ function MoreTile({ section, compact, onOpen }: MoreTileProps) {
       {compact && <InlineIcon icon={chevronForward} className="velto-more-tile__chevron" />}
     </div>
   );
-}
+});
 
 function RefreshButton() {
   const busy = useOrgSelector((state) => state.isBusy);
@@ -120,6 +121,31 @@ function RefreshButton() {
   );
 }
 
+const analyticsIndexDelayMs = 400;
+
+/**
+ * Makes the index the analytics page reads its periods through, once the hub has been drawn and the main thread is
+ * idle: the page's first figures then read only their month. Apart from the hub, so that a new booking list
+ * wakes only this.
+ */
+function AnalyticsIndexWhileIdle() {
+  const bookings = useOrgSelector((state) => state.bookings);
+  useEffect(() => {
+    if (hasAnalyticsIndex(bookings)) return;
+    let idle: number | null = null;
+    const prepare = () => prepareAnalyticsIndex(bookings);
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prepare, { timeout: 2000 });
+      else prepare();
+    }, analyticsIndexDelayMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [bookings]);
+  return null;
+}
+
 /** The shell's "Ещё" tab: every management section as a tile, grouped, searchable, locked where not granted. */
 export function MoreScreen() {
   const permissions = useOrgSelector((state) => state.permissions);
@@ -130,9 +156,12 @@ export function MoreScreen() {
   const [searchFieldKey, setSearchFieldKey] = useState(0);
   const [listRef, listWidth] = useWidth<HTMLDivElement>();
   const sections = useMemo(() => moreSections(permissions), [permissions]);
-  const groups = moreGroups(sections, query);
+  const groups = useMemo(() => moreGroups(sections, query), [sections, query]);
   const layout = moreGridLayout(listWidth);
-  const open = (path: ScreenPath) => void navigator.push(path);
+  // Stable, so that the tiles drawn before the list's width is known are kept as they are once it is, when the
+  // layout stays the same.
+  const analyticsEnabled = sections.some((section) => section.path === '/analytics' && section.enabled);
+  const open = useCallback((path: ScreenPath) => void navigator.push(path), [navigator]);
   // Every tile leads to a page of its own code: fetched while the hub is idle, a tap draws its page at once.
   useEffect(
     () => prefetchScreens(sections.filter((section) => section.enabled).map((section) => section.path)),
@@ -141,6 +170,7 @@ export function MoreScreen() {
 
   return (
     <IonContent>
+      {analyticsEnabled && <AnalyticsIndexWhileIdle />}
       <ScreenPadding>
         <SectionTitle title="Управление" subtitle={organizationName} trailing={<RefreshButton />} />
         <div className="velto-more__search">

@@ -10,11 +10,13 @@ import {
   repeatOutline,
   trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
+  hasAnalyticsIndex,
   percentOf,
+  prepareAnalyticsIndex,
   periodEnd,
   periodStart,
   repeatVisitsOf,
@@ -48,6 +50,15 @@ interface Period {
 }
 
 export function AnalyticsManagementScreen() {
+  return (
+    <ManagementPage title="Аналитика" subtitle="День, неделя, месяц и период">
+      <AnalyticsFigures />
+    </ManagementPage>
+  );
+}
+
+// The period lives below the page's frame: a change of period redraws the figures, not the page around them.
+function AnalyticsFigures() {
   const state = useOrgScopeRead();
   const now = () => state.now();
   const [period, setPeriod] = useState<Period>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
@@ -63,61 +74,71 @@ export function AnalyticsManagementScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary is a function of the bookings
     [state, bookings, from, until],
   );
+  // The first figures read the whole list; the index for the next periods is made once the page is drawn and the
+  // main thread is idle, so that the tap which opened the page does not wait for it.
+  useEffect(() => {
+    if (hasAnalyticsIndex(bookings)) return;
+    const prepare = () => prepareAnalyticsIndex(bookings);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prepare, 50);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prepare, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [bookings]);
 
   return (
-    <ManagementPage title="Аналитика" subtitle="День, неделя, месяц и период">
-      <div className="velto-analytics">
-        <div className="velto-analytics__segments" role="radiogroup" aria-label="Период">
-          {modes.map((entry) => (
-            <button
-              key={entry.mode}
-              type="button"
-              role="radio"
-              aria-checked={entry.mode === period.mode}
-              className="velto-analytics__segment"
-              onClick={() => setPeriod({ mode: entry.mode, anchor: now() })}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </div>
-        <FrostedCard padding={12}>
-          <div className="velto-analytics__period" role="group" aria-label="Выбранный период">
-            <button
-              type="button"
-              className="velto-analytics__chevron"
-              aria-label="Предыдущий период"
-              title="Предыдущий период"
-              onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
-            >
-              <InlineIcon icon={chevronBack} />
-            </button>
-            <h3 className="velto-analytics__period-title">{title}</h3>
-            <button
-              type="button"
-              className="velto-analytics__chevron"
-              aria-label="Следующий период"
-              title="Следующий период"
-              onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
-            >
-              <InlineIcon icon={chevronForward} />
-            </button>
-            <button
-              type="button"
-              className="velto-analytics__today"
-              aria-label="Сегодня"
-              title="Сегодня"
-              onClick={() => setPeriod({ ...period, anchor: now() })}
-            >
-              <InlineIcon icon={locateOutline} />
-            </button>
-          </div>
-        </FrostedCard>
-        <AnalyticsSummaryCard title={title} revenue={summary.revenue} />
-        <AnalyticsMetricStrip summary={summary} />
-        <AnalyticsInsightCard summary={summary} />
+    <div className="velto-analytics">
+      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период">
+        {modes.map((entry) => (
+          <button
+            key={entry.mode}
+            type="button"
+            role="radio"
+            aria-checked={entry.mode === period.mode}
+            className="velto-analytics__segment"
+            onClick={() => setPeriod({ mode: entry.mode, anchor: now() })}
+          >
+            {entry.label}
+          </button>
+        ))}
       </div>
-    </ManagementPage>
+      <FrostedCard padding={12}>
+        <div className="velto-analytics__period" role="group" aria-label="Выбранный период">
+          <button
+            type="button"
+            className="velto-analytics__chevron"
+            aria-label="Предыдущий период"
+            title="Предыдущий период"
+            onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
+          >
+            <InlineIcon icon={chevronBack} />
+          </button>
+          <h3 className="velto-analytics__period-title">{title}</h3>
+          <button
+            type="button"
+            className="velto-analytics__chevron"
+            aria-label="Следующий период"
+            title="Следующий период"
+            onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
+          >
+            <InlineIcon icon={chevronForward} />
+          </button>
+          <button
+            type="button"
+            className="velto-analytics__today"
+            aria-label="Сегодня"
+            title="Сегодня"
+            onClick={() => setPeriod({ ...period, anchor: now() })}
+          >
+            <InlineIcon icon={locateOutline} />
+          </button>
+        </div>
+      </FrostedCard>
+      <AnalyticsSummaryCard title={title} revenue={summary.revenue} />
+      <AnalyticsMetricStrip summary={summary} />
+      <AnalyticsInsightCard summary={summary} />
+    </div>
   );
 }
 
@@ -200,25 +221,35 @@ export const AnalyticsMetricStrip = memo(function AnalyticsMetricStrip({ summary
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {metricTiles(summary).map((tile) => (
-        <FrostedCard key={tile.title} padding={12}>
-          <div className="velto-analytics__tile" role="group" aria-label={tile.title}>
-            <span
-              className="velto-analytics__tile-icon"
-              style={{ background: withOpacity(tile.accent, 0.11), color: tile.accent }}
-            >
-              <InlineIcon icon={tile.icon} />
-            </span>
-            <div className="velto-analytics__tile-texts">
-              <div className="velto-analytics__tile-value">{tile.value}</div>
-              <div className="velto-analytics__tile-title">{tile.title}</div>
-              <div className="velto-analytics__tile-caption">{tile.caption}</div>
-            </div>
-          </div>
-        </FrostedCard>
+        <AnalyticsMetricTile key={tile.title} tile={tile} />
       ))}
     </div>
   );
 });
+
+// A tile whose figure stays the same from one period to the next is left as it is.
+const AnalyticsMetricTile = memo(
+  function AnalyticsMetricTile({ tile }: { tile: MetricTile }) {
+    return (
+      <FrostedCard padding={12}>
+        <div className="velto-analytics__tile" role="group" aria-label={tile.title}>
+          <span
+            className="velto-analytics__tile-icon"
+            style={{ background: withOpacity(tile.accent, 0.11), color: tile.accent }}
+          >
+            <InlineIcon icon={tile.icon} />
+          </span>
+          <div className="velto-analytics__tile-texts">
+            <div className="velto-analytics__tile-value">{tile.value}</div>
+            <div className="velto-analytics__tile-title">{tile.title}</div>
+            <div className="velto-analytics__tile-caption">{tile.caption}</div>
+          </div>
+        </div>
+      </FrostedCard>
+    );
+  },
+  (before, after) => before.tile.title === after.tile.title && before.tile.value === after.tile.value,
+);
 
 const AnalyticsInsightCard = memo(function AnalyticsInsightCard({ summary }: { summary: AnalyticsSummary }) {
   const rows = [
