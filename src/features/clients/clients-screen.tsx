@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { personAdd, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import type { ClientProfile } from '../../domain/models';
 import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
@@ -57,6 +58,9 @@ export function ClientsScreen() {
     [state],
   );
   const onTap = useCallback((client: ClientProfile) => void openClient(client), [openClient]);
+  // The field's edit event is the toolkit's own, which React would answer only after the browser has drawn a
+  // frame with the new text over the old list; answered at once, the text and its matches come in one frame.
+  const onQueryChanged = useCallback((text: string) => flushSync(() => setQuery(text)), []);
 
   return (
     <IonContent className="velto-clients" scrollY={false}>
@@ -77,7 +81,7 @@ export function ClientsScreen() {
           }
         />
         <div className="velto-clients__search">
-          <AppSearchField hint="Имя, телефон или email" onChanged={setQuery} />
+          <AppSearchField hint="Имя, телефон или email" onChanged={onQueryChanged} />
         </div>
         {shown.length > 0 ? (
           <ClientList clients={shown} bookingCounts={bookingCounts} onTap={onTap} />
