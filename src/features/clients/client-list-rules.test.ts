@@ -9,6 +9,7 @@ import {
   clientHistory,
   clientThread,
   filterClients,
+  prepareClientSearch,
 } from './client-list-rules';
 
 function client(id: number, fields: { name?: string; surname?: string; phone?: string; email?: string } = {}) {
@@ -58,6 +59,15 @@ describe('filterClients', () => {
   ])('answers %s as a first search of the list does', (_, queries) => {
     const list = [...clients];
     for (const query of queries) expect(filterClients(list, query)).toEqual(filterClients([...clients], query));
+  });
+
+  it('reads the keys ahead slice by slice, and a search in between reads the rest', () => {
+    const many = Array.from({ length: 1200 }, (_, index) => client(index + 1, { name: `Клиент${index + 1}` }));
+    let slices = 0;
+    expect(prepareClientSearch(many, () => slices++ < 1)).toBe(false);
+    expect(filterClients(many, 'клиент1200').map((c) => c.id)).toEqual([1200]);
+    expect(prepareClientSearch(many, () => false)).toBe(true);
+    expect(prepareClientSearch([...many], () => true)).toBe(true);
   });
 
   it('answers any run of searches over one list as a first search does', () => {

@@ -37,9 +37,9 @@ interface Search {
 
 /** Lower-cased search keys of a client list, position by position, and the searches last answered over it. */
 interface SearchKeys {
-  readonly names: readonly string[];
-  readonly phones: readonly string[];
-  readonly emails: readonly string[];
+  readonly names: string[];
+  readonly phones: string[];
+  readonly emails: string[];
   readonly recent: Search[];
 }
 
@@ -49,18 +49,37 @@ const searchKeys = new WeakMap<readonly ClientProfile[], SearchKeys>();
 /** Enough for a word typed and erased again letter by letter. */
 const recentSearches = 16;
 
-function keysOf(clients: readonly ClientProfile[]): SearchKeys {
+/** Keys read between two looks at the time left while the page is idle. */
+const keysPerSlice = 500;
+
+/** The list's keys as far as they are read; `hasTime` says whether to read the next slice. */
+function readKeys(clients: readonly ClientProfile[], hasTime: () => boolean): SearchKeys {
   let keys = searchKeys.get(clients);
   if (keys === undefined) {
-    keys = {
-      names: clients.map((client) => client.displayName.toLowerCase()),
-      phones: clients.map((client) => client.phone.toLowerCase()),
-      emails: clients.map((client) => (client.email ?? '').toLowerCase()),
-      recent: [],
-    };
+    keys = { names: [], phones: [], emails: [], recent: [] };
     searchKeys.set(clients, keys);
   }
+  const { names, phones, emails } = keys;
+  while (names.length < clients.length && hasTime()) {
+    const end = Math.min(clients.length, names.length + keysPerSlice);
+    for (let position = names.length; position < end; position += 1) {
+      const client = clients[position]!;
+      names.push(client.displayName.toLowerCase());
+      phones.push(client.phone.toLowerCase());
+      emails.push((client.email ?? '').toLowerCase());
+    }
+  }
   return keys;
+}
+
+const keysOf = (clients: readonly ClientProfile[]) => readKeys(clients, () => true);
+
+/**
+ * Reads the search keys of a list ahead of the first keystroke, slice by slice while `hasTime()` holds, so that the
+ * page stays free between slices; true once every key is read. A search meanwhile reads the rest at once.
+ */
+export function prepareClientSearch(clients: readonly ClientProfile[], hasTime: () => boolean): boolean {
+  return readKeys(clients, hasTime).names.length === clients.length;
 }
 
 /**

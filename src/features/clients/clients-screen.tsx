@@ -11,7 +11,13 @@ import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../
 import { showClientDetails } from './client-details-sheet';
 import { showClientEditor } from './client-editor-sheet';
 import { ClientList } from './client-list';
-import { bookingCountsByClient, clientHistory, clientsSubtitle, filterClients } from './client-list-rules';
+import {
+  bookingCountsByClient,
+  clientHistory,
+  clientsSubtitle,
+  filterClients,
+  prepareClientSearch,
+} from './client-list-rules';
 import './clients.css';
 
 function NoClients({ searching, onAdd }: { searching: boolean; onAdd: () => void }) {
@@ -47,6 +53,16 @@ export function ClientsScreen() {
   const bookingCounts = bookingCountsByClient(bookings);
   const shown = useMemo(() => filterClients(clients, query), [clients, query]);
   useEffect(() => prepareSheets(), []);
+  // The search keys of every client are read while the page is idle, so that the first keystroke only compares.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    let pending = 0;
+    const slice = (deadline: IdleDeadline) => {
+      if (!prepareClientSearch(clients, () => deadline.timeRemaining() > 2)) pending = requestIdleCallback(slice);
+    };
+    pending = requestIdleCallback(slice);
+    return () => cancelIdleCallback(pending);
+  }, [clients]);
 
   const addClient = useCallback(() => void showClientEditor(state.createClientDraft()), [state]);
   const openClient = useCallback(
