@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Booking, BookingStatus, ChatThread, ClientProfile, PaymentStatus } from '../../domain/models';
 import {
@@ -8,6 +9,7 @@ import {
   clientHistory,
   clientThread,
   filterClients,
+  prepareClientSearch,
 } from './client-list-rules';
 
 function client(id: number, fields: { name?: string; surname?: string; phone?: string; email?: string } = {}) {
@@ -45,6 +47,37 @@ describe('filterClients', () => {
     ['nobody', 'zzz', []],
   ])('%s', (_, query, expected) => {
     expect(filterClients(clients, query).map((c) => c.id)).toEqual(expected);
+  });
+
+  // Each step searches the same list, as the tab does while a query is typed, erased and changed.
+  const typed = (text: string) => [...text].map((_, end) => text.slice(0, end + 1));
+  it.each([
+    ['typed letter by letter, then erased', [...typed('+7900'), '+790', '+79', '+7', '+']],
+    ['a query around an earlier one', ['900', ' 900 ', '7 900', '+7 900 1', '00']],
+    ['case changing under the same letters', ['и', 'Ив', 'ИВАН', 'ив', 'ivan', 'IVAN.P']],
+    ['a query finding nobody, then lengthened and shortened', ['zz', 'zzz', 'z', '']],
+  ])('answers %s as a first search of the list does', (_, queries) => {
+    const list = [...clients];
+    for (const query of queries) expect(filterClients(list, query)).toEqual(filterClients([...clients], query));
+  });
+
+  it('reads the keys ahead slice by slice, and a search in between reads the rest', () => {
+    const many = Array.from({ length: 1200 }, (_, index) => client(index + 1, { name: `Клиент${index + 1}` }));
+    let slices = 0;
+    expect(prepareClientSearch(many, () => slices++ < 1)).toBe(false);
+    expect(filterClients(many, 'клиент1200').map((c) => c.id)).toEqual([1200]);
+    expect(prepareClientSearch(many, () => false)).toBe(true);
+    expect(prepareClientSearch([...many], () => true)).toBe(true);
+  });
+
+  it('answers any run of searches over one list as a first search does', () => {
+    const query = fc.string({ unit: fc.constantFrom(...'+7 90()1-ивПsv@.'.split('')), maxLength: 6 });
+    fc.assert(
+      fc.property(fc.array(query, { maxLength: 30 }), (queries) => {
+        const list = [...clients];
+        for (const text of queries) expect(filterClients(list, text)).toEqual(filterClients([...clients], text));
+      }),
+    );
   });
 
   it('sees the new client of a replaced list', () => {

@@ -28,27 +28,72 @@ export function clientContactLine(client: ClientProfile): string {
   return [...parts, sourceLabel(client.source)].join(' · ');
 }
 
-/** Lower-cased search keys of a client list, position by position. */
+/** A search already answered over one client list: the matches' places in the list and the matches. */
+interface Search {
+  readonly needle: string;
+  readonly positions: readonly number[];
+  readonly found: readonly ClientProfile[];
+}
+
+/** Lower-cased search keys of a client list, position by position, and the searches last answered over it. */
 interface SearchKeys {
-  readonly names: readonly string[];
-  readonly phones: readonly string[];
-  readonly emails: readonly string[];
+  readonly names: string[];
+  readonly phones: string[];
+  readonly emails: string[];
+  readonly recent: Search[];
 }
 
 // Lists are replaced, never changed in place: the keys of one list are read once, not on every keystroke.
 const searchKeys = new WeakMap<readonly ClientProfile[], SearchKeys>();
 
-function keysOf(clients: readonly ClientProfile[]): SearchKeys {
+/** Enough for a word typed and erased again letter by letter. */
+const recentSearches = 16;
+
+/** Keys read between two looks at the time left while the page is idle. */
+const keysPerSlice = 500;
+
+/** The list's keys as far as they are read; `hasTime` says whether to read the next slice. */
+function readKeys(clients: readonly ClientProfile[], hasTime: () => boolean): SearchKeys {
   let keys = searchKeys.get(clients);
   if (keys === undefined) {
-    keys = {
-      names: clients.map((client) => client.displayName.toLowerCase()),
-      phones: clients.map((client) => client.phone.toLowerCase()),
-      emails: clients.map((client) => (client.email ?? '').toLowerCase()),
-    };
+    keys = { names: [], phones: [], emails: [], recent: [] };
     searchKeys.set(clients, keys);
   }
+  const { names, phones, emails } = keys;
+  while (names.length < clients.length && hasTime()) {
+    const end = Math.min(clients.length, names.length + keysPerSlice);
+    for (let position = names.length; position < end; position += 1) {
+      const client = clients[position]!;
+      names.push(client.displayName.toLowerCase());
+      phones.push(client.phone.toLowerCase());
+      emails.push((client.email ?? '').toLowerCase());
+    }
+  }
   return keys;
+}
+
+const keysOf = (clients: readonly ClientProfile[]) => readKeys(clients, () => true);
+
+/**
+ * Reads the search keys of a list ahead of the first keystroke, slice by slice while `hasTime()` holds, so that the
+ * page stays free between slices; true once every key is read. A search meanwhile reads the rest at once.
+ */
+export function prepareClientSearch(clients: readonly ClientProfile[], hasTime: () => boolean): boolean {
+  return readKeys(clients, hasTime).names.length === clients.length;
+}
+
+/**
+ * The narrowest search already answered whose text lies inside the needle: every client the needle finds is among
+ * its matches, so a keystroke that lengthens the query reads those alone, and erasing a letter finds its answer.
+ */
+function narrowestWithin(recent: readonly Search[], needle: string): Search | null {
+  let narrowest: Search | null = null;
+  for (const search of recent) {
+    if (search.needle === needle) return search;
+    if (needle.includes(search.needle) && (narrowest === null || search.positions.length < narrowest.positions.length))
+      narrowest = search;
+  }
+  return narrowest;
 }
 
 /**
@@ -58,12 +103,22 @@ function keysOf(clients: readonly ClientProfile[]): SearchKeys {
 export function filterClients(clients: readonly ClientProfile[], query: string): readonly ClientProfile[] {
   const needle = query.toLowerCase().trim();
   if (needle === '') return clients;
-  const { names, phones, emails } = keysOf(clients);
+  const { names, phones, emails, recent } = keysOf(clients);
+  const within = narrowestWithin(recent, needle);
+  if (within?.needle === needle) return within.found;
+  const candidates = within?.positions ?? null;
+  const count = candidates?.length ?? clients.length;
+  const positions: number[] = [];
   const found: ClientProfile[] = [];
-  for (let position = 0; position < clients.length; position += 1) {
-    if (names[position]!.includes(needle) || phones[position]!.includes(needle) || emails[position]!.includes(needle))
+  for (let index = 0; index < count; index += 1) {
+    const position = candidates === null ? index : candidates[index]!;
+    if (names[position]!.includes(needle) || phones[position]!.includes(needle) || emails[position]!.includes(needle)) {
+      positions.push(position);
       found.push(clients[position]!);
+    }
   }
+  if (recent.length === recentSearches) recent.shift();
+  recent.push({ needle, positions, found });
   return found;
 }
 

@@ -8,8 +8,11 @@ import type { BookingCounts } from './client-list-rules';
 export const clientRowPitch = 80;
 /** Rows drawn beyond each edge of the visible part, so a quick scroll finds them ready. */
 const overscanRows = 8;
-/** Rows drawn before the list knows its height: enough for a phone's screen. */
-const firstFrameRows = 12;
+/**
+ * Rows drawn before the list knows its height: as many as the window is tall, which the list never is. Reading the
+ * list's own height at once would lay out the whole new tab in the middle of building it.
+ */
+const firstFrameRows = () => Math.max(1, Math.ceil(window.innerHeight / clientRowPitch));
 
 // A plain element with the shared card's look and the light ripple: the list redraws its cards on every keystroke
 // and scroll step, and the toolkit's ripple element is a component to set up for each of them.
@@ -60,24 +63,29 @@ export function ClientList({ clients, bookingCounts, onTap }: ClientListProps) {
   // The first visible row, for the list it was read on: a new list starts at row 0 before its first scroll event.
   const [scrolled, setScrolled] = useState({ list: clients, firstRow: 0 });
   const firstRow = scrolled.list === clients ? scrolled.firstRow : 0;
+  // Where the last scroll event left the list: a list still at its top needs no reset, which would lay it out
+  // before the new rows are even drawn.
+  const scrollTop = useRef(0);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    const measure = () => setVisibleRows(Math.max(1, Math.ceil(element.clientHeight / clientRowPitch)));
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Told once the first frame is laid out, and on every change of size after it.
+    const observer = new ResizeObserver(() =>
+      setVisibleRows(Math.max(1, Math.ceil(element.clientHeight / clientRowPitch))),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   useLayoutEffect(() => {
-    if (scroller.current !== null) scroller.current.scrollTop = 0;
+    if (scroller.current !== null && scrollTop.current !== 0) scroller.current.scrollTop = 0;
   }, [clients]);
 
   const onScroll = () => {
     const element = scroller.current;
     if (element === null) return;
+    scrollTop.current = element.scrollTop;
     const row = Math.floor(element.scrollTop / clientRowPitch);
     setScrolled((current) =>
       current.list === clients && current.firstRow === row ? current : { list: clients, firstRow: row },

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { personAdd, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import type { ClientProfile } from '../../domain/models';
 import { showBookingEditorSheet } from '../editors/booking-editor-sheet';
@@ -10,7 +11,13 @@ import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../
 import { showClientDetails } from './client-details-sheet';
 import { showClientEditor } from './client-editor-sheet';
 import { ClientList } from './client-list';
-import { bookingCountsByClient, clientHistory, clientsSubtitle, filterClients } from './client-list-rules';
+import {
+  bookingCountsByClient,
+  clientHistory,
+  clientsSubtitle,
+  filterClients,
+  prepareClientSearch,
+} from './client-list-rules';
 import './clients.css';
 
 function NoClients({ searching, onAdd }: { searching: boolean; onAdd: () => void }) {
@@ -46,6 +53,16 @@ export function ClientsScreen() {
   const bookingCounts = bookingCountsByClient(bookings);
   const shown = useMemo(() => filterClients(clients, query), [clients, query]);
   useEffect(() => prepareSheets(), []);
+  // The search keys of every client are read while the page is idle, so that the first keystroke only compares.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    let pending = 0;
+    const slice = (deadline: IdleDeadline) => {
+      if (!prepareClientSearch(clients, () => deadline.timeRemaining() > 2)) pending = requestIdleCallback(slice);
+    };
+    pending = requestIdleCallback(slice);
+    return () => cancelIdleCallback(pending);
+  }, [clients]);
 
   const addClient = useCallback(() => void showClientEditor(state.createClientDraft()), [state]);
   const openClient = useCallback(
@@ -57,6 +74,9 @@ export function ClientsScreen() {
     [state],
   );
   const onTap = useCallback((client: ClientProfile) => void openClient(client), [openClient]);
+  // The field's edit event is the toolkit's own, which React would answer only after the browser has drawn a
+  // frame with the new text over the old list; answered at once, the text and its matches come in one frame.
+  const onQueryChanged = useCallback((text: string) => flushSync(() => setQuery(text)), []);
 
   return (
     <IonContent className="velto-clients" scrollY={false}>
@@ -77,7 +97,7 @@ export function ClientsScreen() {
           }
         />
         <div className="velto-clients__search">
-          <AppSearchField hint="Имя, телефон или email" onChanged={setQuery} />
+          <AppSearchField hint="Имя, телефон или email" onChanged={onQueryChanged} />
         </div>
         {shown.length > 0 ? (
           <ClientList clients={shown} bookingCounts={bookingCounts} onTap={onTap} />
