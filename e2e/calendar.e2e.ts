@@ -61,7 +61,9 @@ test('a demo week in the calendar: day, filters, next days, week and month', asy
   await expect(periodTitle(page, '02.03.2026 - 08.03.2026')).toBeVisible();
   const thursday = card(page, '05.03.2026');
   await expect(thursday).toContainText('2 записей · 1 акт.');
-  await expect(thursday.getByRole('button', { name: '16:00 · Закупить расходники' })).toBeVisible();
+  await expect(
+    page.getByRole('listitem').filter({ has: thursday }).getByRole('button', { name: '16:00 · Закупить расходники' }),
+  ).toBeVisible();
   await expect(card(page, '06.03.2026')).toContainText('1 записей · 0 акт.');
   for (const day of ['02', '03', '04', '07', '08'])
     await expect(card(page, `${day}.03.2026`)).toContainText('Записей нет');

@@ -136,7 +136,9 @@ export function AppField({
               spellCheck={!obscure}
               disabled={!enabled}
               placeholder={placeholder}
-              aria-labelledby={`${id}-label`}
+              // Named by its own text rather than by the floating label's element, whose visibility a scrolled
+              // sheet can hide from tools that read only what is on screen.
+              aria-label={label}
               aria-describedby={hint ? `${id}-hint` : undefined}
               onKeyDown={actionKeyHandler(keyboardAction, onSubmitted)}
               value={value}

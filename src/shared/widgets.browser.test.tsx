@@ -66,6 +66,24 @@ describe('FrostedCard', () => {
     expect(style.borderRadius).toBe('18px');
     expect(style.overflow).toBe('hidden');
   });
+
+  it('holding controls of its own, is no button itself: its inner button and its body open it, its switch does not', async () => {
+    const onTap = vi.fn();
+    const screen = await render(
+      <FrostedCard holdsControls onTap={onTap}>
+        <button type="button">Стрижка</button>
+        <input type="checkbox" role="switch" aria-label="Включена" onClick={(event) => event.stopPropagation()} />
+        <div>Описание</div>
+      </FrostedCard>,
+    );
+    expect(screen.container.querySelectorAll('[role="button"], [tabindex]')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Стрижка' }));
+    await userEvent.click(screen.getByText('Описание'));
+    await userEvent.click(screen.getByRole('switch', { name: 'Включена' }));
+    screen.getByRole('button', { name: 'Стрижка' }).element().focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('ScreenPadding', () => {

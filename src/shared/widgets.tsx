@@ -66,12 +66,17 @@ export interface FrostedCardProps {
   padding?: FrostedCardPadding;
   /** With a callback the whole card is one button with a ripple; without one it is inert and taps pass through. */
   onTap?: () => void;
+  /**
+   * The card holds controls of its own (a switch, a delete button): it then takes taps with its ripple but is no
+   * button itself, and a button inside it, whose click reaches the card, is its target for keys and screen readers.
+   */
+  holdsControls?: boolean;
 }
 
 const cardShadow = `0 6px 18px 0 ${withOpacity(shadowNavy, 0.045)}`;
 
 /** The white card of every screen. */
-export function FrostedCard({ children, padding = 16, onTap }: FrostedCardProps) {
+export function FrostedCard({ children, padding = 16, onTap, holdsControls = false }: FrostedCardProps) {
   const style = { ...paddingStyle(padding), boxShadow: cardShadow };
   if (!onTap) {
     return (
@@ -81,14 +86,14 @@ export function FrostedCard({ children, padding = 16, onTap }: FrostedCardProps)
     );
   }
   return (
-    // A div rather than a <button>: cards hold their own buttons and links, which a button may not contain.
+    // A div rather than a <button>: cards lay out blocks, which a button may not hold.
     <div
       className="velto-frosted-card velto-frosted-card--tappable ion-activatable"
-      role="button"
-      tabIndex={0}
+      role={holdsControls ? undefined : 'button'}
+      tabIndex={holdsControls ? undefined : 0}
       style={style}
       onClick={onTap}
-      onKeyDown={tapOnKeyboard(onTap)}
+      onKeyDown={holdsControls ? undefined : tapOnKeyboard(onTap)}
     >
       {children}
       {/* Ionic's ripple element, defined once Ionic is loaded, so the sign-in screen's plain cards need none of it. */}

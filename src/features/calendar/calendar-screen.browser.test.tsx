@@ -193,8 +193,10 @@ describe('a busy week', () => {
     await showCalendar(state);
     const monday = page.getByRole('button', { name: /^02\.03\.2026/ });
     await expect.element(monday.getByText('4 записей · 2 акт.')).toBeVisible();
-    expect(monday.getByRole('button').elements()).toHaveLength(4);
-    await expect.element(monday.getByText('+ еще 2')).toBeVisible();
+    const mondayCard = page.getByRole('listitem').filter({ has: monday });
+    // The day's own button and its four lines'.
+    expect(mondayCard.getByRole('button').elements()).toHaveLength(5);
+    await expect.element(mondayCard.getByText('+ еще 2')).toBeVisible();
     await expect.element(page.getByRole('button', { name: /^08\.03\.2026/ }).getByText('Записей нет')).toBeVisible();
   });
 

@@ -41,7 +41,7 @@ function openActivity(activity: CalendarActivity): void {
  */
 function TapCard({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   return (
-    // A div rather than a <button>: a week card holds the buttons of its lines.
+    // A div rather than a <button>: the card lays out blocks, which a button may not hold.
     <div
       className="velto-frosted-card velto-frosted-card--tappable velto-calendar-card"
       role="button"
@@ -342,14 +342,23 @@ export function WeekAgenda({ date, filters }: PeriodViewProps) {
     state.setCalendarViewMode(CalendarViewMode.day);
   };
   return (
-    <div className="velto-calendar-list">
+    <div className="velto-calendar-list" role="list">
       {days.map((weekDay) => (
-        <TapCard key={weekDay.day.getTime()} onTap={() => showDay(weekDay.day)}>
-          <div className="velto-week-day__header">
-            <span>{formatDate(weekDay.day)}</span>
-            <SourcePill text={weekDay.pill} />
-          </div>
-          {weekDay.lines.length === 0 && <div className="velto-week-day__empty">{weekEmptyText}</div>}
+        // The card's head is its button, beside the lines' own buttons; a tap elsewhere on the card opens the day too.
+        <div
+          key={weekDay.day.getTime()}
+          className="velto-frosted-card velto-frosted-card--tappable velto-calendar-card"
+          role="listitem"
+          onClick={() => showDay(weekDay.day)}
+          onPointerDown={startRipple}
+        >
+          <button type="button" className="velto-week-day__open">
+            <span className="velto-week-day__header">
+              <span>{formatDate(weekDay.day)}</span>
+              <SourcePill text={weekDay.pill} />
+            </span>
+            {weekDay.lines.length === 0 && <span className="velto-week-day__empty">{weekEmptyText}</span>}
+          </button>
           {weekDay.lines.map((item) => (
             <WeekLine
               key={
@@ -363,7 +372,7 @@ export function WeekAgenda({ date, filters }: PeriodViewProps) {
             />
           ))}
           {weekDay.more !== null && <div className="velto-week-day__more">{weekDay.more}</div>}
-        </TapCard>
+        </div>
       ))}
     </div>
   );

@@ -22,9 +22,11 @@ const ServiceCard = memo(function ServiceCard({
 }) {
   return (
     <li className="velto-service-card">
-      <FrostedCard onTap={() => onTap(service)}>
+      <FrostedCard holdsControls onTap={() => onTap(service)}>
         <div className="velto-management-row">
-          <div className="velto-service-card__name">{service.name}</div>
+          <button type="button" className="velto-card-open velto-service-card__name">
+            {service.name}
+          </button>
           <SwitchControl
             onTappable
             label={service.name}

@@ -104,8 +104,10 @@ export function RealtyCalendarManagementScreen() {
           <div className="velto-realtycalendar__mappings" role="list" aria-label="Связки объектов">
             {settings.mappings.map((mapping) => (
               <div key={mapping.id} role="listitem">
-                <FrostedCard onTap={() => void showRealtyCalendarMappingEditor(mapping)}>
-                  <div className="velto-management-card-title">{mappingTitle(mapping)}</div>
+                <FrostedCard holdsControls onTap={() => void showRealtyCalendarMappingEditor(mapping)}>
+                  <button type="button" className="velto-card-open velto-management-card-title">
+                    {mappingTitle(mapping)}
+                  </button>
                   <div className="velto-realtycalendar__service">{mappingServiceLabel(mapping, services)}</div>
                   <div
                     className="velto-realtycalendar__delete"
