@@ -200,10 +200,11 @@ describe('saveBooking with a server session', () => {
     const { state, backend } = harness();
     await harness().signedIn();
     backend.fault({ path: `${V1}/bookings`, times: 1, delayMs: 80, status: 500 });
-    const saving = state.saveBooking(null, bookingArgs());
+    // Watched from the start: on a slow machine the reply can fail before the sign-out has ended.
+    const saving = expect(state.saveBooking(null, bookingArgs())).rejects.toBeInstanceOf(StaleSessionOperation);
     await state.signOut();
     const demoClients = state.clients;
-    await expect(saving).rejects.toBeInstanceOf(StaleSessionOperation);
+    await saving;
     expect([state.clients, state.syncErrorCode]).toEqual([demoClients, null]);
   });
 });
@@ -366,9 +367,10 @@ describe('commitBookingChange', () => {
     const { state, backend } = harness();
     await harness().signedIn();
     backend.fault({ path: `${V1}/bookings/8/change-commit`, times: 1, delayMs: 60, status: 409 });
-    const committing = state.commitBookingChange(8, 'plan-x');
+    // Watched from the start: on a slow machine the reply can fail before the sign-out has ended.
+    const committing = expect(state.commitBookingChange(8, 'plan-x')).rejects.toBeInstanceOf(StaleSessionOperation);
     await state.signOut();
-    await expect(committing).rejects.toBeInstanceOf(StaleSessionOperation);
+    await committing;
     expect([state.syncErrorCode, state.lastFailedSync]).toEqual([null, null]);
   });
 

@@ -389,10 +389,11 @@ describe('loadSpecialistTimetable', () => {
   it('drops a reply that comes after the session ended', async () => {
     const { state, backend } = await signedIn();
     backend.fault({ path: `${V1}/specialists/5/timetable`, times: 1, delayMs: 60 });
-    const loading = state.loadSpecialistTimetable(5, week.from, week.to);
+    // Watched from the start: on a slow machine the reply can fail before the sign-out has ended.
+    const loading = expect(state.loadSpecialistTimetable(5, week.from, week.to)).rejects.toBeDefined();
     await state.signOut();
     const demoSpecialists = state.specialists;
-    await expect(loading).rejects.toBeDefined();
+    await loading;
     expect([state.specialists, state.syncErrorCode]).toEqual([demoSpecialists, null]);
   });
 

@@ -419,10 +419,13 @@ describe('saveBookingLinkNow', () => {
   it('drops a reply that comes after sign-out: nothing put back, nothing recorded', async () => {
     const { state, backend } = await signedIn();
     backend.fault({ path: `${V1}/booking-links`, method: 'POST', times: 1, delayMs: 40 });
-    const saving = state.saveBookingLinkNow(state.createBookingLinkDraft());
+    // Watched from the start: on a slow machine the reply can fail before the sign-out has ended.
+    const saving = expect(state.saveBookingLinkNow(state.createBookingLinkDraft())).rejects.toBeInstanceOf(
+      StaleSessionOperation,
+    );
     await state.signOut();
     const demoLinks = state.bookingLinks;
-    await expect(saving).rejects.toBeInstanceOf(StaleSessionOperation);
+    await saving;
     expect([state.bookingLinks, state.isBusy, state.syncErrorCode]).toEqual([demoLinks, false, null]);
   });
 
@@ -494,9 +497,12 @@ describe('addIntegrationAccount', () => {
   it('opens no bot for a session that ended while the server answered', async () => {
     const { state, host, backend } = await withLinkHost(true);
     backend.fault({ path: `${V1}/integrations`, method: 'POST', times: 1, delayMs: 40 });
-    const adding = state.addIntegrationAccount(IntegrationKind.telegram);
+    // Watched from the start: on a slow machine the reply can fail before the sign-out has ended.
+    const adding = expect(state.addIntegrationAccount(IntegrationKind.telegram)).rejects.toBeInstanceOf(
+      StaleSessionOperation,
+    );
     await state.signOut();
-    await expect(adding).rejects.toBeInstanceOf(StaleSessionOperation);
+    await adding;
     expect([host.openedUrls, state.isBusy, state.syncErrorCode]).toEqual([[], false, null]);
   });
 
