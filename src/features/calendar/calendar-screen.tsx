@@ -23,7 +23,9 @@ import { FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import {
   calendarSubtitle,
   dayEntries,
+  hasKeptMonthDayCounts,
   isFiltered,
+  keptMonthDayCounts,
   needsDayIndexes,
   noCalendarFilters,
   periodCaption,
@@ -163,11 +165,17 @@ export function CalendarScreen() {
   useEffect(() => prepareSheets([bookingEditorRehearsal]), []);
   // The lists' day index takes a few passes over a year of bookings: made once the tab has faded in and the main
   // thread is idle (and again for a replaced list), so that the tap which opened the tab does not wait for it and
-  // the next day or month reads only its own records.
+  // the next day or month reads only its own records. The shown day's month is then counted, so that the month
+  // view opens on counts already made.
   useEffect(() => {
-    if (!needsDayIndexes({ bookings, activities })) return;
+    const lists = { bookings, activities };
+    if (!needsDayIndexes(lists) && (mode === CalendarViewMode.month || hasKeptMonthDayCounts(lists, date, filters)))
+      return;
     let idle: number | null = null;
-    const prepare = () => prepareDayIndexes({ bookings, activities });
+    const prepare = () => {
+      prepareDayIndexes(lists);
+      if (mode !== CalendarViewMode.month) keptMonthDayCounts(lists, date, filters);
+    };
     const timer = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prepare, { timeout: 2000 });
       else prepare();
@@ -176,7 +184,7 @@ export function CalendarScreen() {
       clearTimeout(timer);
       if (idle !== null) cancelIdleCallback(idle);
     };
-  }, [bookings, activities]);
+  }, [bookings, activities, date, filters, mode]);
 
   return (
     <IonContent>

@@ -16,9 +16,9 @@ import {
   dayAgendaItems,
   emptyCalendarCase,
   emptyCalendarTexts,
+  keptMonthDayCounts,
   monthBadgeText,
   monthCells,
-  monthDayCounts,
   periodTitle,
   sameDay,
   weekAgenda,
@@ -375,7 +375,7 @@ export function MonthGrid({ date, filters }: PeriodViewProps) {
   const bookings = useOrgSelector((view) => view.bookings);
   const activities = useOrgSelector((view) => view.activities);
   const counts = useMemo(
-    () => monthDayCounts({ bookings, activities }, date, filters),
+    () => keptMonthDayCounts({ bookings, activities }, date, filters),
     [bookings, activities, date, filters],
   );
   const cells = useMemo(() => monthCells(date), [date]);
@@ -408,7 +408,8 @@ export function MonthGrid({ date, filters }: PeriodViewProps) {
                   aria-label={formatDate(day)}
                   onClick={() => showDay(day)}
                 >
-                  <span>{day.getDate()}</span>
+                  {/* Bare text rather than a span: a month draws one element fewer per day. */}
+                  {day.getDate()}
                   {badge !== null && <span className="velto-month__badge">{badge}</span>}
                 </button>
               </div>
