@@ -20,6 +20,8 @@ import {
   emptyCalendarTexts,
   monthBadgeText,
   monthCells,
+  hasKeptMonthDayCounts,
+  keptMonthDayCounts,
   monthDayCounts,
   noCalendarFilters,
   periodCaption,
@@ -262,6 +264,34 @@ describe('calendar days over a clock change (Europe/Berlin: 29 March 2026 has 23
     expect(counts.slice(28)).toEqual([1, 1, 1]);
     const sunday = weekAgenda(lists, new Date(2026, 2, 29), noCalendarFilters).at(-1)!;
     expect(sunday.entries.map(itemText)).toEqual(['b1 23:30']);
+  });
+
+  describe('month counts made ahead of the month view', () => {
+    const march = new Date(2026, 2, 17);
+    const counted = {
+      bookings: [booking(1, new Date(2026, 2, 4, 9), 2, 1), booking(2, new Date(2026, 3, 4, 9))],
+      activities: [activity(1, new Date(2026, 2, 5, 10))],
+    };
+
+    it.each([
+      ['the booking list was replaced', { ...counted, bookings: [...counted.bookings] }, march, noCalendarFilters],
+      ['the activity list was replaced', { ...counted, activities: [] }, march, noCalendarFilters],
+      ['another month is shown', counted, new Date(2026, 3, 17), noCalendarFilters],
+      ['a specialist is chosen', counted, march, filters(2, 0)],
+      ['a service is chosen', counted, march, filters(0, 1)],
+    ])('are counted again when %s', (_, lists, date, chosen) => {
+      keptMonthDayCounts(counted, march, noCalendarFilters);
+      expect(hasKeptMonthDayCounts(lists, date, chosen)).toBe(false);
+      expect(keptMonthDayCounts(lists, date, chosen)).toEqual(monthDayCounts(lists, date, chosen));
+      expect(hasKeptMonthDayCounts(counted, march, noCalendarFilters)).toBe(false);
+    });
+
+    it('are kept for any day of the same month', () => {
+      const counts = keptMonthDayCounts(counted, march, noCalendarFilters);
+      expect(hasKeptMonthDayCounts(counted, new Date(2026, 2, 31, 23, 59), noCalendarFilters)).toBe(true);
+      expect(keptMonthDayCounts(counted, new Date(2026, 2, 1), noCalendarFilters)).toBe(counts);
+      expect(counts.slice(3, 5)).toEqual([1, 1]);
+    });
   });
 });
 

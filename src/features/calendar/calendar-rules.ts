@@ -410,6 +410,64 @@ export function monthDayCounts(
   return counts;
 }
 
+interface CountedMonth {
+  readonly bookings: readonly Booking[];
+  readonly activities: readonly CalendarActivity[];
+  readonly month: number;
+  readonly specialistFilterId: number;
+  readonly serviceFilterId: number;
+  readonly counts: readonly number[];
+}
+
+// The month last counted. The calendar counts the shown day's month while it is idle, so that the tap which opens
+// the month view finds its counts ready; the lists are replaced, never changed, so equal lists give equal counts.
+let countedMonth: CountedMonth | null = null;
+
+function countedMonthOf(
+  view: Pick<OrgView, 'bookings' | 'activities'>,
+  date: Date,
+  filters: CalendarFilters,
+): CountedMonth | null {
+  const counted = countedMonth;
+  return counted !== null &&
+    counted.bookings === view.bookings &&
+    counted.activities === view.activities &&
+    counted.month === startOfMonth(date).getTime() &&
+    counted.specialistFilterId === filters.specialistFilterId &&
+    counted.serviceFilterId === filters.serviceFilterId
+    ? counted
+    : null;
+}
+
+/** Whether `keptMonthDayCounts` has the counts of the date's month for these lists and filters. */
+export function hasKeptMonthDayCounts(
+  view: Pick<OrgView, 'bookings' | 'activities'>,
+  date: Date,
+  filters: CalendarFilters,
+): boolean {
+  return countedMonthOf(view, date, filters) !== null;
+}
+
+/** `monthDayCounts`, kept for the last month asked, so that counting it ahead of time spares the later read. */
+export function keptMonthDayCounts(
+  view: Pick<OrgView, 'bookings' | 'activities'>,
+  date: Date,
+  filters: CalendarFilters,
+): readonly number[] {
+  const counted = countedMonthOf(view, date, filters);
+  if (counted !== null) return counted.counts;
+  const counts = monthDayCounts(view, date, filters);
+  countedMonth = {
+    bookings: view.bookings,
+    activities: view.activities,
+    month: startOfMonth(date).getTime(),
+    specialistFilterId: filters.specialistFilterId,
+    serviceFilterId: filters.serviceFilterId,
+    counts,
+  };
+  return counts;
+}
+
 /** The day cell's badge, or null for a day with nothing on it. */
 export function monthBadgeText(count: number): string | null {
   if (count <= 0) return null;

@@ -187,6 +187,30 @@ describe('a busy week', () => {
     await expect.element(page.getByRole('button', { name: '05.03.2026' })).toHaveTextContent(/^5$/);
   });
 
+  it("draws each new day's own entries over the cards of the day before, after a long day too", async () => {
+    const state = await stateWithOrg(busyWeek);
+    state.setCalendarDate(new Date(2026, 2, 4));
+    await showCalendar(state);
+    const startTimes = () =>
+      [...document.querySelectorAll('.velto-calendar-list .velto-time-rail')].map(
+        (rail) => rail.children[1]!.textContent,
+      );
+    const hours = (count: number) =>
+      Array.from({ length: count }, (_, hour) => `${String(9 + hour).padStart(2, '0')}:00`);
+    await expect.poll(startTimes).toEqual(hours(6));
+    // Scrolled down, the list grows past its first screenful.
+    await document.querySelector('ion-content')!.scrollToBottom();
+    await expect.poll(startTimes).toEqual(hours(10));
+
+    const chip = (name: string) => page.getByRole('group', { name: 'Дни' }).getByRole('button', { name, exact: true });
+    await chip('Пн 2').click();
+    await expect.poll(startTimes).toEqual([...hours(4), '15:00', '16:00']);
+    await expect.element(page.getByText('Инвентаризация')).toBeVisible();
+    await chip('Вт 3').click();
+    await expect.poll(startTimes).toEqual(hours(6));
+    expect(document.querySelector('.velto-calendar-list')!.textContent).not.toContain('Инвентаризация');
+  });
+
   it('lists four entries of a day of six in the week, then "+ еще 2"', async () => {
     const state = await stateWithOrg(busyWeek);
     state.setCalendarViewMode(CalendarViewMode.week);

@@ -11,7 +11,7 @@ import {
   locateOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
 import { CalendarViewMode } from '../../domain/models';
 import { showActivityEditorSheet } from '../editors/activity-editor-sheet';
@@ -23,7 +23,9 @@ import { FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
 import {
   calendarSubtitle,
   dayEntries,
+  hasKeptMonthDayCounts,
   isFiltered,
+  keptMonthDayCounts,
   needsDayIndexes,
   noCalendarFilters,
   periodCaption,
@@ -142,6 +144,36 @@ const CalendarFilterRow = memo(function CalendarFilterRow({
 /** Longer than the tab's fade-in, whose frames must not wait for the lists' day index. */
 const dayIndexDelayMs = 400;
 
+/** Runs `job` at the first idle moment `delayMs` from now; the answer cancels it. */
+function whenIdleAfter(delayMs: number, job: () => void): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(job, { timeout: 2000 });
+    else job();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+interface ShownMonth {
+  readonly date: Date;
+  readonly filters: CalendarFilters;
+  readonly mode: CalendarViewMode;
+}
+
+type CalendarLists = Parameters<typeof keptMonthDayCounts>[0];
+
+/** The month view counts its own month as it is drawn. */
+function needsMonthAhead(lists: CalendarLists, { date, filters, mode }: ShownMonth): boolean {
+  return mode !== CalendarViewMode.month && !hasKeptMonthDayCounts(lists, date, filters);
+}
+
+function countMonthAhead(lists: CalendarLists, shown: ShownMonth): void {
+  if (needsMonthAhead(lists, shown)) keptMonthDayCounts(lists, shown.date, shown.filters);
+}
+
 /** The shell's calendar tab: the selected day's counts, the period controls, the filters, the strip and a view. */
 export function CalendarScreen() {
   const state = useOrgScopeRead();
@@ -161,22 +193,27 @@ export function CalendarScreen() {
   );
   // Its header buttons open sheets: the first one should open as quickly as any other.
   useEffect(() => prepareSheets([bookingEditorRehearsal]), []);
+  // The shown day's month is counted ahead, so that the month view opens on counts already made; read by the jobs
+  // below when they run.
+  const shownMonth = useRef({ date, filters, mode });
   // The lists' day index takes a few passes over a year of bookings: made once the tab has faded in and the main
   // thread is idle (and again for a replaced list), so that the tap which opened the tab does not wait for it and
   // the next day or month reads only its own records.
   useEffect(() => {
-    if (!needsDayIndexes({ bookings, activities })) return;
-    let idle: number | null = null;
-    const prepare = () => prepareDayIndexes({ bookings, activities });
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prepare, { timeout: 2000 });
-      else prepare();
-    }, dayIndexDelayMs);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== null) cancelIdleCallback(idle);
-    };
+    const lists = { bookings, activities };
+    if (!needsDayIndexes(lists)) return;
+    return whenIdleAfter(dayIndexDelayMs, () => {
+      prepareDayIndexes(lists);
+      countMonthAhead(lists, shownMonth.current);
+    });
   }, [bookings, activities]);
+  // Another day, filter or view: its month is counted at the next idle moment, once the lists have their index.
+  useEffect(() => {
+    shownMonth.current = { date, filters, mode };
+    const lists = { bookings, activities };
+    if (needsDayIndexes(lists) || !needsMonthAhead(lists, shownMonth.current)) return;
+    return whenIdleAfter(0, () => countMonthAhead(lists, shownMonth.current));
+  }, [bookings, activities, date, filters, mode]);
 
   return (
     <IonContent>

@@ -16,9 +16,9 @@ import {
   dayAgendaItems,
   emptyCalendarCase,
   emptyCalendarTexts,
+  keptMonthDayCounts,
   monthBadgeText,
   monthCells,
-  monthDayCounts,
   periodTitle,
   sameDay,
   weekAgenda,
@@ -215,9 +215,21 @@ const lookAheadPx = 900;
  * The items of a long list that have come near the screen: a first screenful, then more each time the end of the
  * list scrolls within reach. A busy day of a few hundred bookings drawn (and later removed) in one go would hold
  * up the tap that opened it and the tap that leaves it. `end` goes on an element right after the list.
+ *
+ * `generation` changes when new items replace a list that had grown past its first screenful: keyed by it, such a
+ * list is removed at once rather than card by card, while a first screenful is filled with the new items in place.
  */
-function useItemsNearScreen<T>(items: readonly T[]): { shown: readonly T[]; end: RefObject<HTMLDivElement | null> } {
+function useItemsNearScreen<T>(items: readonly T[]): {
+  shown: readonly T[];
+  end: RefObject<HTMLDivElement | null>;
+  generation: number;
+} {
   const [grown, setGrown] = useState<{ items: readonly T[]; count: number } | null>(null);
+  const [replaced, setReplaced] = useState({ items, generation: 0 });
+  if (replaced.items !== items) {
+    const wasLong = grown !== null && grown.items === replaced.items && grown.count > firstDrawnItems;
+    setReplaced({ items, generation: replaced.generation + (wasLong ? 1 : 0) });
+  }
   const count = grown?.items === items ? grown.count : firstDrawnItems;
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -233,7 +245,7 @@ function useItemsNearScreen<T>(items: readonly T[]): { shown: readonly T[]; end:
     observer.observe(element);
     return () => observer.disconnect();
   }, [count, items]);
-  return { shown: count >= items.length ? items : items.slice(0, count), end };
+  return { shown: count >= items.length ? items : items.slice(0, count), end, generation: replaced.generation };
 }
 
 export interface DayAgendaProps {
@@ -250,12 +262,13 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
   useOrgSelector((view) => view.specialists);
   useOrgSelector((view) => view.clients);
   const items = useMemo(() => dayAgendaItems(entries, day, state.now()), [entries, day, state]);
-  const { shown, end } = useItemsNearScreen(items);
+  const { shown, end, generation } = useItemsNearScreen(items);
   if (items.length === 0) return <EmptyCalendar filtered={filtered} day={day} />;
+  // Cards are keyed by their place: a new day's first cards reuse the elements of the day before, which costs less
+  // than removing them and building new ones.
   return (
-    // Keyed by the day, so leaving a busy day removes its list at once rather than card by card.
-    <div key={day.getTime()} className="velto-calendar-list">
-      {shown.map((item) => {
+    <div key={generation} className="velto-calendar-list">
+      {shown.map((item, place) => {
         switch (item.kind) {
           case 'now':
             return <CurrentTimeMarker key="now" time={item.time} />;
@@ -263,7 +276,7 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
             const { booking } = item;
             return (
               <CalendarBookingCard
-                key={`b${booking.id}`}
+                key={`b${place}`}
                 booking={booking}
                 serviceName={state.serviceById(booking.serviceId).name}
                 people={`${state.clientById(booking.clientId).displayName} · ${state.specialistById(booking.specialistId).displayName}`}
@@ -274,7 +287,7 @@ export function DayAgenda({ day, entries, filtered }: DayAgendaProps) {
             const { activity } = item;
             return (
               <ActivityCard
-                key={`a${activity.id}`}
+                key={`a${place}`}
                 activity={activity}
                 specialistNames={activitySpecialistsText(state, activity.specialistIds)}
               />
@@ -384,7 +397,7 @@ export function MonthGrid({ date, filters }: PeriodViewProps) {
   const bookings = useOrgSelector((view) => view.bookings);
   const activities = useOrgSelector((view) => view.activities);
   const counts = useMemo(
-    () => monthDayCounts({ bookings, activities }, date, filters),
+    () => keptMonthDayCounts({ bookings, activities }, date, filters),
     [bookings, activities, date, filters],
   );
   const cells = useMemo(() => monthCells(date), [date]);
@@ -417,7 +430,8 @@ export function MonthGrid({ date, filters }: PeriodViewProps) {
                   aria-label={formatDate(day)}
                   onClick={() => showDay(day)}
                 >
-                  <span>{day.getDate()}</span>
+                  {/* Bare text rather than a span: a month draws one element fewer per day. */}
+                  {day.getDate()}
                   {badge !== null && <span className="velto-month__badge">{badge}</span>}
                 </button>
               </div>
