@@ -23,9 +23,9 @@ export function showSpecialistEditor(specialist: Specialist): Promise<void> {
   return loadEditor().then((editor) => editor.openSpecialistEditorSheet(specialist));
 }
 
-// About a screenful under the hint card is drawn with the page, the rest of a long team a few cards a frame once
-// the page is on screen.
-const firstCards = 7;
+// What a phone's screen holds under the hint card is drawn with the page, the rest of a long team a few cards a
+// frame once the page is on screen.
+const firstCards = 5;
 const cardsPerFrame = 10;
 
 /** The team: who takes bookings, each switched on or off here, and the way on to their schedules. */
