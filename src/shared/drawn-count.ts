@@ -35,3 +35,13 @@ export function usePageShown(element: RefObject<Element | null>): boolean {
   }, [element, shown]);
   return shown;
 }
+
+/** Runs `task` once the main thread is idle (within two seconds at the latest); the answer cancels it. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}

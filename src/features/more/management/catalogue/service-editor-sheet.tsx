@@ -15,7 +15,7 @@ import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
 import { confirmDialog } from '../../../../shared/overlays';
-import { InlineIcon } from '../../../../shared/plain-controls';
+import { InlineIcon, prepareInlineIcons } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
 import { SwitchRow } from '../../../../shared/switch-control';
 import { useAction } from '../../../../shared/use-action';
@@ -51,6 +51,22 @@ export function showServiceEditor(service: Service): void {
   });
 }
 
+/** Readies the editor's icons while the services page is idle, so that the tap on a card does not parse them. */
+export function prepareServiceEditor(): void {
+  prepareInlineIcons([
+    textOutline,
+    cashOutline,
+    timeOutline,
+    peopleOutline,
+    timerOutline,
+    hourglassOutline,
+    pricetagOutline,
+    checkmark,
+    add,
+    trashOutline,
+  ]);
+}
+
 function DescriptionField({ value, onChanged }: { value: string; onChanged: (value: string) => void }) {
   const id = useId();
   return (
@@ -70,8 +86,9 @@ function DescriptionField({ value, onChanged }: { value: string; onChanged: (val
 }
 
 /**
- * False for the first frame, true from the next: the sheet draws the fields it opens on at once and the long rest
- * (images, specialists, options) a frame later, below the fold, so it slides in without waiting for them.
+ * False for the first frame, true from the next: the sheet draws the fields its opening height shows at once and
+ * the long rest (breaks, images, specialists, options) a frame later, below the fold, so it slides in without
+ * waiting for them.
  */
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
@@ -166,30 +183,30 @@ function ServiceEditorSheet({ service }: { service: Service }) {
           hint="Как часто можно начать: 10:00, 10:15, 10:30."
           {...text('slotStep')}
         />
-        <AdaptiveFieldPair
-          first={
-            <AppField
-              label="Перерыв после, мин"
-              icon={hourglassOutline}
-              keyboardType="numeric"
-              keyboardAction="next"
-              hint="Время на уборку или подготовку."
-              {...text('buffer')}
-            />
-          }
-          second={
-            <AppField
-              label="Запись минимум за, мин"
-              icon={hourglassOutline}
-              keyboardType="numeric"
-              keyboardAction="next"
-              hint="За сколько до начала можно записаться."
-              {...text('minNotice')}
-            />
-          }
-        />
         {restDrawn && (
           <>
+            <AdaptiveFieldPair
+              first={
+                <AppField
+                  label="Перерыв после, мин"
+                  icon={hourglassOutline}
+                  keyboardType="numeric"
+                  keyboardAction="next"
+                  hint="Время на уборку или подготовку."
+                  {...text('buffer')}
+                />
+              }
+              second={
+                <AppField
+                  label="Запись минимум за, мин"
+                  icon={hourglassOutline}
+                  keyboardType="numeric"
+                  keyboardAction="next"
+                  hint="За сколько до начала можно записаться."
+                  {...text('minNotice')}
+                />
+              }
+            />
             <AppField label="Категория услуги" icon={pricetagOutline} {...text('category')} />
             <ImageUploadField
               label="Обложка услуги"

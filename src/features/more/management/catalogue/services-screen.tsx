@@ -2,12 +2,12 @@ import { add, colorPaletteOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
-import { useDrawnCount, usePageShown } from '../../../../shared/drawn-count';
+import { useDrawnCount, usePageShown, whenIdle } from '../../../../shared/drawn-count';
 import { prepareSheets } from '../../../../shared/sheet';
 import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
-import { showServiceEditor } from './service-editor-sheet';
+import { prepareServiceEditor, showServiceEditor } from './service-editor-sheet';
 import { servicePills } from './services-rules';
 import './services.css';
 
@@ -58,7 +58,10 @@ export function ServicesManagementScreen() {
   const services = useOrgSelector((view) => view.services);
   const list = useRef<HTMLUListElement>(null);
   const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame, usePageShown(list));
-  useEffect(prepareSheets, []);
+  useEffect(() => {
+    prepareSheets();
+    return whenIdle(prepareServiceEditor);
+  }, []);
 
   const create = () => showServiceEditor(state.createServiceDraft());
   // The answer needs no handling: a refused change is rolled back by the state, and the card follows it.

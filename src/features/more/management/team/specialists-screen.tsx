@@ -1,10 +1,9 @@
-import { IonToggle } from '@ionic/react';
 import { add, calendarOutline, peopleOutline, person } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service, Specialist } from '../../../../domain/models';
-import { useDrawnCount, usePageShown } from '../../../../shared/drawn-count';
+import { useDrawnCount, usePageShown, whenIdle } from '../../../../shared/drawn-count';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
 import { FrostedCard } from '../../../../shared/widgets';
@@ -24,18 +23,9 @@ export function showSpecialistEditor(specialist: Specialist): Promise<void> {
   return loadEditor().then((editor) => editor.openSpecialistEditorSheet(specialist));
 }
 
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
-
-// About a screenful under the hint card is drawn with the page, the rest of a long team a few cards a frame once
-// the page is on screen: each card's switch is a toolkit element, slow to set up.
-const firstCards = 7;
+// What a phone's screen holds under the hint card is drawn with the page, the rest of a long team a few cards a
+// frame once the page is on screen.
+const firstCards = 5;
 const cardsPerFrame = 10;
 
 /** The team: who takes bookings, each switched on or off here, and the way on to their schedules. */
@@ -78,8 +68,8 @@ export function SpecialistsManagementScreen() {
               </PlainButton>
             </FrostedCard>
           </li>
-          {specialists.slice(0, drawn).map((specialist) => (
-            <li key={specialist.id}>
+          {specialists.slice(0, drawn).map((specialist, index) => (
+            <li key={specialist.id} className={index < firstCards ? undefined : 'velto-specialists__later'}>
               <SpecialistCard specialist={specialist} services={services} />
             </li>
           ))}
@@ -120,15 +110,15 @@ const SpecialistCard = memo(function SpecialistCard({
             <span className="velto-specialist-card__services">{specialistServicesText(specialist, services)}</span>
           </span>
         </button>
-        <IonToggle
+        {/* A native switch drawn as the toolkit's toggle: a team of dozens of cards is quick to draw, which the
+            toolkit's element, set up one at a time, is not. */}
+        <input
+          type="checkbox"
+          role="switch"
+          className="velto-specialist-card__switch"
           aria-label={`Принимает записи: ${specialist.displayName}`}
           checked={specialist.active}
-          onIonChange={(event) => {
-            // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
-            if (event.detail.checked !== specialist.active) {
-              void state.saveSpecialist(specialist.copyWith({ active: event.detail.checked }));
-            }
-          }}
+          onChange={(event) => void state.saveSpecialist(specialist.copyWith({ active: event.target.checked }))}
         />
       </div>
     </FrostedCard>
