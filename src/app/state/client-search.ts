@@ -48,7 +48,7 @@ interface ClientIndex {
   readonly phoneColumn: KeyColumn;
   readonly nameColumn: KeyColumn;
   readonly emailColumn: KeyColumn;
-  /** The positions by display name, code unit by code unit, then by position; sorted on first use. */
+  /** The first positions by display name, code unit by code unit, then by position; sorted on first use. */
   byName: Int32Array | null;
 }
 
@@ -130,12 +130,32 @@ function phoneMatchPosition(index: ClientIndex, phone: string): number {
   return at === -1 ? -1 : positionAt(starts, at);
 }
 
+// A query that matches one client in a few hundred finds the first few by name within this many steps of the name
+// order; a rarer one is looked up in the joined keys instead, where a scan of every client costs less.
+const nameOrderSteps = 1000;
+
+/**
+ * The first `nameOrderSteps` positions by display name. Only the names whose first code unit is among the lowest are
+ * sorted: sorting every name of a large list would cost far more than the searches it serves.
+ */
 function positionsByName(index: ClientIndex): Int32Array {
   if (index.byName === null) {
     const names = index.displayNames;
-    const positions = Array.from(names, (_name, position) => position);
+    const firstUnit = (name: string) => (name === '' ? -1 : name.charCodeAt(0));
+    const counts = new Map<number, number>();
+    for (const name of names) counts.set(firstUnit(name), (counts.get(firstUnit(name)) ?? 0) + 1);
+    let cutoff = -1;
+    let covered = 0;
+    for (const [unit, count] of [...counts].sort((a, b) => a[0] - b[0])) {
+      cutoff = unit;
+      covered += count;
+      if (covered >= nameOrderSteps) break;
+    }
+    const positions: number[] = [];
+    for (let position = 0; position < names.length; position += 1)
+      if (firstUnit(names[position]!) <= cutoff) positions.push(position);
     positions.sort((a, b) => (names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b));
-    index.byName = Int32Array.from(positions);
+    index.byName = Int32Array.from(positions.slice(0, nameOrderSteps));
   }
   return index.byName;
 }
@@ -144,10 +164,6 @@ function positionsByName(index: ClientIndex): Int32Array {
 export function prepareClientSearch(clients: readonly ClientProfile[]): void {
   positionsByName(indexOf(clients));
 }
-
-// A query that matches one client in a few hundred finds the first few by name within this many steps of the name
-// order; a rarer one is looked up in the joined keys instead, where a scan of every client costs less.
-const nameOrderSteps = 1000;
 
 /**
  * The first `clientSearchLimit` matches by name other than `skipped`, walking the name order, or null when the walk
@@ -159,9 +175,7 @@ function firstMatchesByName(index: ClientIndex, digits: string, text: string, sk
   const names = index.nameColumn.keys;
   const emails = index.emailColumn.keys;
   const found: number[] = [];
-  const steps = Math.min(order.length, nameOrderSteps);
-  for (let step = 0; step < steps; step += 1) {
-    const position = order[step]!;
+  for (const position of order) {
     if (position === skipped) continue;
     if (
       (digits !== '' && phones[position]!.includes(digits)) ||
@@ -172,7 +186,7 @@ function firstMatchesByName(index: ClientIndex, digits: string, text: string, sk
       if (found.length === clientSearchLimit) return found;
     }
   }
-  return steps === order.length ? found : null;
+  return order.length === index.clients.length ? found : null;
 }
 
 /**
