@@ -43,6 +43,9 @@ describe('queries over 100,000 bookings and 20,000 clients', () => {
     bookingsForDate: medianMs(200, () => state.bookingsForDate(day)),
     'searchClientsForBooking "ан"': medianMs(200, () => state.searchClientsForBooking('ан')),
     'searchClientsForBooking "912 000"': medianMs(200, () => state.searchClientsForBooking('912 000')),
+    // What the booking form's phone field holds as its matches first show, and a digit later.
+    'searchClientsForBooking "+7 (90"': medianMs(200, () => state.searchClientsForBooking('+7 (90')),
+    'searchClientsForBooking "+7 (905)"': medianMs(200, () => state.searchClientsForBooking('+7 (905)')),
     'searchClientsForBooking full phone': medianMs(200, () => state.searchClientsForBooking(fullPhone)),
     'analyticsForRange (month)': medianMs(200, () => state.analyticsForRange(monthStart, monthEnd)),
     'analyticsForRange (day)': medianMs(200, () => state.analyticsForRange(day, dayEnd)),

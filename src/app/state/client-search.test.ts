@@ -130,6 +130,29 @@ describe('searchClientsForBooking', () => {
       }),
     );
   });
+  // A list of thousands is searched along the names first and, for a query few clients match, in the joined keys:
+  // both must find what a plain filter and sort finds.
+  describe('over thousands of clients', () => {
+    const many = Array.from({ length: 3000 }, (_, index) =>
+      client(
+        index + 1,
+        `${['Яна', 'Анна', 'Борис', 'Вера'][index % 4]} ${String((index * 7919) % 3000).padStart(4, '0')}`,
+        `+7 9${String(index).padStart(9, '0')}`,
+        index % 1000 === 999 ? `rare${index}@example.com` : null,
+      ),
+    );
+    it.each([
+      ['digits most phones hold', '790'],
+      ['a name many share', 'анна'],
+      ['digits a few phones hold, late by name', '79000002'],
+      ['a name held by names late in the order', 'яна 29'],
+      ['an e-mail three clients have', 'rare'],
+      ["one client's whole phone", '+7 900 000-29-99'],
+      ['nothing', 'zzz'],
+    ])('%s', (_, query) => {
+      expect(ids(searchClientsForBooking(many, query))).toEqual(ids(referenceSearch(many, query)));
+    });
+  });
 });
 
 function referenceSearch(clients: readonly ClientProfile[], query: string): ClientProfile[] {

@@ -48,6 +48,8 @@ interface ClientIndex {
   readonly phoneColumn: KeyColumn;
   readonly nameColumn: KeyColumn;
   readonly emailColumn: KeyColumn;
+  /** The first positions by display name, code unit by code unit, then by position; sorted on first use. */
+  byName: Int32Array | null;
 }
 
 // The booking form searches on every keystroke over lists of tens of thousands of clients; reading digits and
@@ -76,6 +78,7 @@ function indexOf(clients: readonly ClientProfile[]): ClientIndex {
       phoneColumn: keyColumn(phoneDigits),
       nameColumn: keyColumn(lowerNames),
       emailColumn: keyColumn(lowerEmails),
+      byName: null,
     };
     listIndexes.set(clients, index);
   }
@@ -127,9 +130,63 @@ function phoneMatchPosition(index: ClientIndex, phone: string): number {
   return at === -1 ? -1 : positionAt(starts, at);
 }
 
+// A query that matches one client in a few hundred finds the first few by name within this many steps of the name
+// order; a rarer one is looked up in the joined keys instead, where a scan of every client costs less.
+const nameOrderSteps = 1000;
+
+/**
+ * The first `nameOrderSteps` positions by display name. Only the names whose first code unit is among the lowest are
+ * sorted: sorting every name of a large list would cost far more than the searches it serves.
+ */
+function positionsByName(index: ClientIndex): Int32Array {
+  if (index.byName === null) {
+    const names = index.displayNames;
+    const firstUnit = (name: string) => (name === '' ? -1 : name.charCodeAt(0));
+    const counts = new Map<number, number>();
+    for (const name of names) counts.set(firstUnit(name), (counts.get(firstUnit(name)) ?? 0) + 1);
+    let cutoff = -1;
+    let covered = 0;
+    for (const [unit, count] of [...counts].sort((a, b) => a[0] - b[0])) {
+      cutoff = unit;
+      covered += count;
+      if (covered >= nameOrderSteps) break;
+    }
+    const positions: number[] = [];
+    for (let position = 0; position < names.length; position += 1)
+      if (firstUnit(names[position]!) <= cutoff) positions.push(position);
+    positions.sort((a, b) => (names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b));
+    index.byName = Int32Array.from(positions.slice(0, nameOrderSteps));
+  }
+  return index.byName;
+}
+
 /** Reads the search keys of `clients` now, ahead of the first search over them. */
 export function prepareClientSearch(clients: readonly ClientProfile[]): void {
-  indexOf(clients);
+  positionsByName(indexOf(clients));
+}
+
+/**
+ * The first `clientSearchLimit` matches by name other than `skipped`, walking the name order, or null when the walk
+ * ends before it finds them all.
+ */
+function firstMatchesByName(index: ClientIndex, digits: string, text: string, skipped: number): number[] | null {
+  const order = positionsByName(index);
+  const phones = index.phoneColumn.keys;
+  const names = index.nameColumn.keys;
+  const emails = index.emailColumn.keys;
+  const found: number[] = [];
+  for (const position of order) {
+    if (position === skipped) continue;
+    if (
+      (digits !== '' && phones[position]!.includes(digits)) ||
+      names[position]!.includes(text) ||
+      emails[position]!.includes(text)
+    ) {
+      found.push(position);
+      if (found.length === clientSearchLimit) return found;
+    }
+  }
+  return order.length === index.clients.length ? found : null;
 }
 
 /**
@@ -152,7 +209,17 @@ export function searchClientsForBooking(clients: readonly ClientProfile[], query
   if (text.length < 2 && digits.length < 3) return [];
   const index = indexOf(clients);
   const phonePosition = phoneMatchPosition(index, query);
-  let phoneMatchFound = false;
+  const phoneMatchFound =
+    phonePosition >= 0 &&
+    ((digits !== '' && index.phoneColumn.keys[phonePosition]!.includes(digits)) ||
+      index.nameColumn.keys[phonePosition]!.includes(text) ||
+      index.emailColumn.keys[phonePosition]!.includes(text));
+  const byName = firstMatchesByName(index, digits, text, phonePosition);
+  if (byName !== null) {
+    const found = byName.map((position) => index.clients[position]!);
+    if (phoneMatchFound) found.unshift(index.clients[phonePosition]!);
+    return found.slice(0, clientSearchLimit);
+  }
   // Only the first few by name are wanted: keep them in order as the scan goes, instead of sorting every match.
   const best: { readonly position: number; readonly name: string }[] = [];
   const marks = new Uint8Array(index.clients.length);
@@ -161,10 +228,7 @@ export function searchClientsForBooking(clients: readonly ClientProfile[], query
   markContaining(index.emailColumn, text, marks);
   for (let position = 0; position < marks.length; position += 1) {
     if (marks[position] === 0) continue;
-    if (position === phonePosition) {
-      phoneMatchFound = true;
-      continue;
-    }
+    if (position === phonePosition) continue;
     const name = index.displayNames[position]!;
     if (best.length === clientSearchLimit && !(name < best[clientSearchLimit - 1]!.name)) continue;
     let at = best.length;

@@ -298,6 +298,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
             services={services}
             serviceId={derivation.serviceId}
             notice={derivation.serviceNotice}
+            allChoices={restDrawn}
             onChosen={onServiceChosen}
             onFixService={openServices}
           />
@@ -481,16 +482,27 @@ const ServiceSection = memo(function ServiceSection({
   services,
   serviceId,
   notice,
+  allChoices,
   onChosen,
   onFixService,
 }: {
   services: readonly Service[];
   serviceId: number;
   notice: ServiceNotice | null;
+  /** False for the sheet's first frame, which draws the closed list with the chosen service alone. */
+  allChoices: boolean;
   onChosen: (id: number) => void;
   onFixService: () => void;
 }) {
-  const choices = useMemo(() => services.map((service) => ({ id: service.id, label: service.name })), [services]);
+  // An organisation may offer hundreds of services: their options join the list a frame after the sheet's first.
+  const chosenOnly = allChoices ? null : serviceId;
+  const choices = useMemo(
+    () =>
+      services
+        .filter((service) => chosenOnly === null || service.id === chosenOnly)
+        .map((service) => ({ id: service.id, label: service.name })),
+    [services, chosenOnly],
+  );
   return (
     <Block title="Услуга">
       <DropDownField

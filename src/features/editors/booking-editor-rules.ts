@@ -67,7 +67,7 @@ export interface BookingFormStart {
 export type BookingFormValues = BookingFormStart;
 
 /** What the form reads of the state once, when it opens. */
-export type BookingFormStartSource = Pick<OrgView, 'calendarDate' | 'now' | 'clientById' | 'createClientDraft'>;
+export type BookingFormStartSource = Pick<OrgView, 'calendarDate' | 'now' | 'clientById'>;
 
 const newBookingMinutes = 30;
 
@@ -98,7 +98,8 @@ export function bookingFormStart(
   // The default request lies a calendar day before the start, at the same time of day, so that an existing booking
   // more than a day ahead passes the save's check of the request moment unchanged.
   const exactMoment = subDays(selectedDate, 1);
-  const client: ClientProfile = clientId !== 0 ? state.clientById(clientId) : state.createClientDraft();
+  // A new booking starts with empty client fields; a client draft would only number itself against every client.
+  const client: ClientProfile | null = clientId !== 0 ? state.clientById(clientId) : null;
   return {
     clientId,
     serviceId: booking?.serviceId ?? 0,
@@ -120,10 +121,10 @@ export function bookingFormStart(
     commentText: booking?.companyComment ?? '',
     clientCommentText: booking?.clientComment ?? '',
     quantityText: String(booking?.quantity ?? 1),
-    clientNameText: client.name,
-    clientSurnameText: client.surname ?? '',
-    clientPhoneText: formatRussianPhone(client.phone),
-    clientEmailText: client.email ?? '',
+    clientNameText: client?.name ?? '',
+    clientSurnameText: client?.surname ?? '',
+    clientPhoneText: client === null ? '' : formatRussianPhone(client.phone),
+    clientEmailText: client?.email ?? '',
   };
 }
 
@@ -348,11 +349,9 @@ export function deriveClientMatches(
   lists: Pick<BookingFormLists, 'services' | 'clients'>,
   clientPhoneText: string,
 ): ClientMatchesDerivation {
-  if (lists.services.length === 0) return noMatches;
-  return {
-    clientMatches: searchClientsForBooking(lists.clients, clientPhoneText),
-    showsClientMatches: showsClientMatches(clientPhoneText),
-  };
+  // Nothing is searched while the phone is too short for the matches to show.
+  if (lists.services.length === 0 || !showsClientMatches(clientPhoneText)) return noMatches;
+  return { clientMatches: searchClientsForBooking(lists.clients, clientPhoneText), showsClientMatches: true };
 }
 
 /**
