@@ -184,7 +184,7 @@ function rehearsePresentation(): () => void {
   presentationScheduled = true;
   let cancelled = false;
   const attempt = () =>
-    whenIdle(() => {
+    whenQuiet(() => {
       if (cancelled || presentationRehearsed) return;
       if (typing()) {
         document.addEventListener('focusout', attempt, { once: true });
@@ -206,6 +206,30 @@ function rehearsePresentation(): () => void {
     presentationScheduled = false;
     document.removeEventListener('focusout', attempt);
   };
+}
+
+/** How long after a tap or a key press the app may still be answering it: a page sliding in, a list drawn. */
+const answerMs = 700;
+let lastInputAt = -Infinity;
+let watchingInput = false;
+
+/**
+ * Runs `run` at an idle moment at least `answerMs` after the last tap or key press: the rehearsed presentation is
+ * the work of a few frames, which the answer to a tap must not wait for.
+ */
+function whenQuiet(run: () => void): void {
+  if (!watchingInput) {
+    watchingInput = true;
+    const note = () => void (lastInputAt = performance.now());
+    addEventListener('pointerdown', note, { capture: true, passive: true });
+    addEventListener('keydown', note, { capture: true, passive: true });
+  }
+  const check = () => {
+    const wait = lastInputAt + answerMs - performance.now();
+    if (wait > 0) setTimeout(() => whenIdle(check), wait);
+    else run();
+  };
+  whenIdle(check);
 }
 
 function endRehearsal(view: () => ReactNode): void {
