@@ -208,24 +208,34 @@ function rehearsePresentation(): () => void {
   };
 }
 
-/** How long after a tap or a key press the app may still be answering it: a page sliding in, a list drawn. */
-const answerMs = 700;
-let lastInputAt = -Infinity;
-let watchingInput = false;
+/** How long the app has to have been still, with no input and no long task, for the page to be drawn and settled. */
+const settledMs = 250;
+let lastBusyAt = -Infinity;
+let watchingBusy = false;
+
+function noteBusy(at: number): void {
+  lastBusyAt = Math.max(lastBusyAt, at);
+}
 
 /**
- * Runs `run` at an idle moment at least `answerMs` after the last tap or key press: the rehearsed presentation is
- * the work of a few frames, which the answer to a tap must not wait for.
+ * Runs `run` at an idle moment once the app has answered the last tap or key press: `settledMs` after both it and
+ * the last long task. The rehearsed presentation is the work of a few frames, which the answer to a tap must not
+ * wait for.
  */
 function whenQuiet(run: () => void): void {
-  if (!watchingInput) {
-    watchingInput = true;
-    const note = () => void (lastInputAt = performance.now());
+  if (!watchingBusy) {
+    watchingBusy = true;
+    const note = () => noteBusy(performance.now());
     addEventListener('pointerdown', note, { capture: true, passive: true });
     addEventListener('keydown', note, { capture: true, passive: true });
+    if (PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) noteBusy(task.startTime + task.duration);
+      }).observe({ type: 'longtask' });
+    }
   }
   const check = () => {
-    const wait = lastInputAt + answerMs - performance.now();
+    const wait = lastBusyAt + settledMs - performance.now();
     if (wait > 0) setTimeout(() => whenIdle(check), wait);
     else run();
   };
