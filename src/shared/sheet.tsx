@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import {
   createContext,
   startTransition,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { onBackButton } from '../app/back-button';
+import { AppField, CheckTile, DropDownField, PrimaryButton } from './form-fields';
 import './sheet.css';
 
 /**
@@ -63,6 +65,8 @@ interface SheetEntry {
   element: HTMLIonModalElement | null;
   /** Asks the drawn sheet to close; the guard is passed or has been asked already. */
   dismiss: (() => void) | null;
+  /** A presentation nobody sees, opened once ahead of the first sheet (`rehearsePresentation`). */
+  readonly rehearsal: boolean;
 }
 
 interface SheetStore {
@@ -106,7 +110,9 @@ export function openSheet<T>(render: () => ReactNode, options: SheetOptions = {}
       coveredBy: 0,
       element: null,
       dismiss: null,
+      rehearsal: false,
     };
+    presentationRehearsed = true;
     update({ ...store, entries: [...store.entries, entry] });
   });
 }
@@ -144,19 +150,117 @@ export function prepareSheets(rehearse: readonly (() => ReactNode)[] = []): void
   });
 }
 
+const noChange = () => {};
+
+/** What most sheets hold, for the rehearsed presentation to draw: text fields, a drop-down, a tick and a button. */
+function SheetFieldsSample() {
+  return (
+    <div className="velto-sheet-sample">
+      <AppField label="Название" icon={checkmark} value="" onChanged={noChange} />
+      <AppField label="Название" icon={checkmark} value="Пример" hint="Пример" onChanged={noChange} />
+      <DropDownField label="Выбор" icon={checkmark} value={null} choices={[]} onChanged={noChange} />
+      <CheckTile label="Выбор" value={false} onChanged={noChange} />
+      <PrimaryButton busy={false} icon={checkmark} label="Сохранить" onPressed={noChange} />
+    </div>
+  );
+}
+
+let presentationRehearsed = false;
+let presentationScheduled = false;
+
+/** Whether the focus is in a field: the toolkit's presenting takes the focus away, which would close the keyboard. */
+function typing(): boolean {
+  return document.activeElement?.matches('input, textarea, select, [contenteditable]') === true;
+}
+
+/**
+ * Once the host's first modal is ready, at the next idle moment while nobody is typing, presents it once where
+ * nobody sees, hears or reaches it, without its animation, holding a sample of the common fields, and closes it
+ * again at once. The toolkit's presenting and dismissing code, the sheet's own layout and the fields' code and
+ * fonts have then run once, which the first real sheet would otherwise pay for in its opening. Answers a cancel.
+ */
+function rehearsePresentation(): () => void {
+  if (presentationRehearsed || presentationScheduled) return () => {};
+  presentationScheduled = true;
+  let cancelled = false;
+  const attempt = () =>
+    whenQuiet(() => {
+      if (cancelled || presentationRehearsed) return;
+      if (typing()) {
+        document.addEventListener('focusout', attempt, { once: true });
+        return;
+      }
+      presentationScheduled = false;
+      presentationRehearsed = true;
+      const entry: SheetEntry = {
+        ...rehearsalEntry(() => <SheetFieldsSample />),
+        options: { className: 'velto-sheet--rehearsal' },
+        closing: false,
+        rehearsal: true,
+      };
+      update({ ...store, entries: [...store.entries, entry] });
+    });
+  attempt();
+  return () => {
+    cancelled = true;
+    presentationScheduled = false;
+    document.removeEventListener('focusout', attempt);
+  };
+}
+
+/** How long the app has to have been still, with no input and no long task, for the page to be drawn and settled. */
+const settledMs = 250;
+let lastBusyAt = -Infinity;
+let watchingBusy = false;
+
+function noteBusy(at: number): void {
+  lastBusyAt = Math.max(lastBusyAt, at);
+}
+
+/**
+ * Runs `run` at an idle moment once the app has answered the last tap or key press: `settledMs` after both it and
+ * the last long task. The rehearsed presentation is the work of a few frames, which the answer to a tap must not
+ * wait for.
+ */
+function whenQuiet(run: () => void): void {
+  if (!watchingBusy) {
+    watchingBusy = true;
+    const note = () => noteBusy(performance.now());
+    addEventListener('pointerdown', note, { capture: true, passive: true });
+    addEventListener('keydown', note, { capture: true, passive: true });
+    if (PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) noteBusy(task.startTime + task.duration);
+      }).observe({ type: 'longtask' });
+    }
+  }
+  const check = () => {
+    const wait = lastBusyAt + settledMs - performance.now();
+    if (wait > 0) setTimeout(() => whenIdle(check), wait);
+    else run();
+  };
+  whenIdle(check);
+}
+
 function endRehearsal(view: () => ReactNode): void {
   update({ ...store, rehearsals: store.rehearsals.filter((candidate) => candidate !== view) });
 }
 
 /** Whether any sheet is open. */
 export function isSheetOpen(): boolean {
-  return store.entries.some((entry) => !entry.closing);
+  return store.entries.some((entry) => !entry.closing && !entry.rehearsal);
+}
+
+/** The sheets a person has open: the rehearsed presentation is none of them. */
+function shownEntries(): readonly SheetEntry[] {
+  return store.entries.filter((entry) => !entry.closing && !entry.rehearsal);
 }
 
 /** The stacking order of the top open sheet, for a page that has to be drawn above it; null with none open. */
 export function topSheetZIndex(): number | null {
-  const open = store.entries.filter((entry) => !entry.closing && entry.element !== null);
-  const element = open.at(-1)?.element;
+  const element = shownEntries()
+    .filter((entry) => entry.element !== null)
+    .at(-1)?.element;
   if (element === undefined || element === null) return null;
   const zIndex = Number.parseInt(getComputedStyle(element).zIndex, 10);
   return Number.isNaN(zIndex) ? null : zIndex;
@@ -167,7 +271,7 @@ export function topSheetZIndex(): number | null {
  * covered sheet leaves back, Escape, the keyboard focus and the reading order to the page.
  */
 export function coverSheets(): () => void {
-  const covered = store.entries.filter((entry) => !entry.closing);
+  const covered = shownEntries();
   for (const entry of covered) entry.coveredBy += 1;
   update({ ...store });
   let released = false;
@@ -285,13 +389,25 @@ function topPresentedOverlay(): Element | null {
 
 /** The sheet that takes back and Escape: the top open one, unless a page or another overlay is over it. */
 function activeEntry(): SheetEntry | null {
-  const open = store.entries.filter((entry) => !entry.closing && entry.element !== null);
-  const top = open.at(-1);
+  const top = shownEntries()
+    .filter((entry) => entry.element !== null)
+    .at(-1);
   if (top === undefined || top.coveredBy > 0) return null;
   return topPresentedOverlay() === top.element ? top : null;
 }
 
 const defaultBreakpoints = [0, 0.94];
+
+const rehearsalHeldEvents = [
+  'ionModalWillPresent',
+  'ionModalDidPresent',
+  'ionModalWillDismiss',
+  'ionModalDidDismiss',
+  'willPresent',
+  'didPresent',
+  'willDismiss',
+  'didDismiss',
+] as const;
 
 /**
  * The dialog role sits on a wrapper inside the modal's own tree, which takes the host's name only when it is first
@@ -316,6 +432,7 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
   const initialBreakpoint = options.initialBreakpoint ?? breakpoints.at(-1) ?? 1;
   const guarded = entry?.guard != null;
   const covered = entry !== null && entry.coveredBy > 0;
+  const rehearsal = entry?.rehearsal === true;
 
   useLayoutEffect(() => {
     if (entry === null) return;
@@ -357,6 +474,27 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
     return () => modal.removeEventListener('click', onClick, true);
   }, [modal]);
 
+  useEffect(() => (modal === null ? undefined : rehearsePresentation()), [modal]);
+
+  // The rehearsed presentation is out of the reading order and the focus from the start (the toolkit takes `inert`
+  // off once it has presented), and its lifecycle events stay on the modal: for the page, no sheet opened.
+  const rehearsing = useRef(rehearsal);
+  useLayoutEffect(() => {
+    rehearsing.current = rehearsal;
+    if (rehearsal) modal?.setAttribute('inert', '');
+    else modal?.removeAttribute('inert');
+  });
+  useLayoutEffect(() => {
+    if (modal === null) return;
+    const hold = (event: Event) => {
+      if (rehearsing.current) event.stopPropagation();
+    };
+    for (const name of rehearsalHeldEvents) modal.addEventListener(name, hold);
+    return () => {
+      for (const name of rehearsalHeldEvents) modal.removeEventListener(name, hold);
+    };
+  }, [modal]);
+
   // The toolkit names the drag handle in English; marked so, a screen reader reads that name with English rules.
   useEffect(() => {
     if (modal === null) return undefined;
@@ -373,10 +511,14 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
       initialBreakpoint={initialBreakpoint}
       expandToScroll={false}
       backdropDismiss={false}
-      focusTrap={!covered}
+      animated={!rehearsal}
+      focusTrap={!covered && !rehearsal}
       handle
       className={options.className === undefined ? 'velto-sheet' : `velto-sheet ${options.className}`}
       canDismiss={async () => entry === null || entry.closing || (await runGuard(entry))}
+      onDidPresent={() => {
+        if (entry !== null && entry.rehearsal) closeEntry(entry, null);
+      }}
       onDidDismiss={() => {
         if (entry === null) return;
         onClosed();
@@ -401,6 +543,7 @@ function rehearsalEntry(view: () => ReactNode): SheetEntry {
     coveredBy: 0,
     element: null,
     dismiss: null,
+    rehearsal: false,
   };
 }
 
