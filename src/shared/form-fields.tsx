@@ -1,6 +1,6 @@
 import { caretDownSharp } from 'ionicons/icons';
 import { useId } from 'react';
-import type { KeyboardEvent, RefCallback } from 'react';
+import type { KeyboardEvent, RefCallback, TouchEvent } from 'react';
 import { InlineIcon, PlainButton, PlainSpinner } from './plain-controls';
 import { useTextInputFormatter } from './text-input-formatter';
 import type { TextInputFormatter } from './text-input-formatter';
@@ -65,6 +65,18 @@ function actionKeyHandler(
     event.preventDefault();
     onSubmitted();
   };
+}
+
+/**
+ * A drag of a form puts the keyboard away, as a scroll of the list does on the platform, unless it runs inside the
+ * focused field (selecting its text).
+ */
+export function hideKeyboardOnDrag(event: TouchEvent<HTMLElement>): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return;
+  const field = focused.closest('.velto-field') ?? focused;
+  if (event.target instanceof Node && field.contains(event.target)) return;
+  focused.blur();
 }
 
 /**

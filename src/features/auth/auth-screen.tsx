@@ -17,12 +17,12 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode, TouchEvent } from 'react';
+import type { ReactNode } from 'react';
 import { EmailCodeRequiredException, MobileCrmApiException } from '../../app/app-state';
 import { onBackButton, screenStepBackPriority } from '../../app/back-button';
 import { useOrgScopeRead } from '../../app/org-scope';
 import { useStatusBarIcons } from '../../app/status-bar';
-import { AppField, CheckTile, DropDownField, PrimaryButton } from '../../shared/form-fields';
+import { AppField, CheckTile, DropDownField, hideKeyboardOnDrag, PrimaryButton } from '../../shared/form-fields';
 import { confirmDialog, showSnackBar } from '../../shared/overlays';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
 import { useAction } from '../../shared/use-action';
@@ -105,15 +105,6 @@ export function AuthScreen() {
       </div>
     </div>
   );
-}
-
-/** A drag of the form closes the keyboard, unless it runs inside the focused field (selecting its text). */
-function blurFocusedField(event: TouchEvent<HTMLDivElement>): void {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement) || focused === document.body) return;
-  const field = focused.closest('.velto-field') ?? focused;
-  if (event.target instanceof Node && field.contains(event.target)) return;
-  focused.blur();
 }
 
 function AuthCard({ compact }: { compact: boolean }) {
@@ -816,7 +807,7 @@ function AuthCard({ compact }: { compact: boolean }) {
       <FrostedCard padding={compact ? 14 : 20}>
         <div className="velto-auth-card__inner">
           <ModeSelector mode={mode} onChanged={busy ? null : chooseMode} />
-          <div className="velto-auth-card__scroll" onTouchMove={blurFocusedField}>
+          <div className="velto-auth-card__scroll" onTouchMove={hideKeyboardOnDrag}>
             <div
               key={formKey}
               className={formChanged ? 'velto-auth-form velto-auth-form--changed' : 'velto-auth-form'}

@@ -136,6 +136,28 @@ describe('EditorPadding', () => {
     expect(frame.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.86, 0);
     expect(frame.scrollHeight).toBeGreaterThan(frame.clientHeight);
   });
+
+  it.each([
+    ['a drag of the list puts the keyboard away', true, 'Поля', false],
+    ['a drag inside the focused field keeps it (selecting its text)', true, 'field', true],
+    ['an editor without the option keeps the keyboard', false, 'Поля', true],
+  ])('%s', async (_name, dragHidesKeyboard, target, staysFocused) => {
+    const state = await createTestState();
+    await renderScreen(
+      <IonPage>
+        <EditorPadding dragHidesKeyboard={dragHidesKeyboard}>
+          <p>Поля</p>
+          <AppField label="Начало" icon={timeOutline} value="" onChanged={() => undefined} />
+        </EditorPadding>
+      </IonPage>,
+      { state },
+    );
+    const field = page.getByRole('textbox', { name: 'Начало' }).element() as HTMLInputElement;
+    field.focus();
+    const dragged = target === 'field' ? field : page.getByText('Поля').element();
+    dragged.dispatchEvent(new TouchEvent('touchmove', { bubbles: true }));
+    expect(document.activeElement === field).toBe(staysFocused);
+  });
 });
 
 describe('openOnboardingManagementTarget', () => {

@@ -3,6 +3,7 @@ import { add, alertCircleOutline, close } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
+import { hideKeyboardOnDrag } from '../../../shared/form-fields';
 import { showSnackBar } from '../../../shared/overlays';
 import type { SheetOptions } from '../../../shared/sheet';
 import { InlineIcon, PlainButton } from '../../../shared/plain-controls';
@@ -183,8 +184,19 @@ export function LightBadge({ text }: { text: string }) {
  * The frame of every management editor sheet: side margins, and a bottom margin that keeps the last field and the
  * save button above the on-screen keyboard; content taller than the sheet may be scrolls inside it.
  */
-export function EditorPadding({ children }: { children?: ReactNode }) {
-  return <div className="velto-editor-padding">{children}</div>;
+export function EditorPadding({
+  children,
+  dragHidesKeyboard = false,
+}: {
+  children?: ReactNode;
+  /** A drag through the editor's list puts the keyboard away. */
+  dragHidesKeyboard?: boolean;
+}) {
+  return (
+    <div className="velto-editor-padding" onTouchMove={dragHidesKeyboard ? hideKeyboardOnDrag : undefined}>
+      {children}
+    </div>
+  );
 }
 
 /**

@@ -29,7 +29,7 @@ import {
   ImageUploadField,
   InfoCard,
 } from '../kit';
-import { blurFocusedField, ServiceOptionEditorCard, showServiceOptionEditor } from './service-option-editor';
+import { ServiceOptionEditorCard, showServiceOptionEditor } from './service-option-editor';
 import {
   changeServiceForm,
   checkServiceForm,
@@ -141,8 +141,8 @@ function ServiceEditorSheet({ service }: { service: Service }) {
   };
 
   return (
-    <EditorPadding>
-      <div className="velto-service-editor" data-form="" onTouchMove={blurFocusedField}>
+    <EditorPadding dragHidesKeyboard>
+      <div className="velto-service-editor" data-form="">
         <EditorTitle text="Услуга" />
         <AppField label="Название" icon={textOutline} {...text('name')} />
         <DescriptionField {...text('description')} />

@@ -30,12 +30,6 @@ export function showServiceOptionEditor(onSaved: (option: ServiceOption) => void
   });
 }
 
-/** A drag through an editor's fields puts the keyboard away, as a scroll of the list does on the platform. */
-export function blurFocusedField(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
-}
-
 function changeOptionForm(form: OptionForm, change: Partial<OptionForm>): OptionForm {
   return { ...form, ...change };
 }
@@ -54,8 +48,8 @@ function ServiceOptionEditor({
     sheet.close();
   };
   return (
-    <EditorPadding>
-      <div className="velto-service-editor" data-form="" onTouchMove={blurFocusedField}>
+    <EditorPadding dragHidesKeyboard>
+      <div className="velto-service-editor" data-form="">
         <EditorTitle text={option === undefined ? 'Новая опция' : 'Опция услуги'} />
         <AppField
           label="Название опции"

@@ -35,7 +35,7 @@ export function ShowcaseEditorSheet() {
   };
 
   return (
-    <EditorPadding>
+    <EditorPadding dragHidesKeyboard>
       <div className="velto-showcase-editor">
         <EditorTitle text="Витрина" />
         <InfoCard title="Расширенная настройка" text={showcaseWebCrmText} />

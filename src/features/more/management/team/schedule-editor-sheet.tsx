@@ -153,7 +153,7 @@ export function ScheduleEditorSheet({ specialist }: { specialist: Specialist }) 
   };
 
   return (
-    <EditorPadding>
+    <EditorPadding dragHidesKeyboard>
       <div className="velto-schedule-editor" data-form>
         <EditorTitle text={`График: ${specialist.displayName}`} />
         <FrostedCard padding={{ horizontal: 10, vertical: 10 }}>

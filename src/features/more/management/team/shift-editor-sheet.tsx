@@ -56,7 +56,7 @@ export function ShiftEditorSheet({ day, shift, specialistId, onSaved }: ShiftEdi
   };
 
   return (
-    <EditorPadding>
+    <EditorPadding dragHidesKeyboard>
       <div className="velto-shift-editor" data-form>
         <EditorTitle text={formatDate(day)} />
         <IonToggle
