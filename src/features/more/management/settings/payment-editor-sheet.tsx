@@ -40,6 +40,9 @@ export async function showPaymentEditor(): Promise<void> {
   await openSheet<never>(() => <PaymentEditorSheet />, { ...editorSheetOptions, label: 'Оплата' });
 }
 
+/** The editor on the held record, drawn out of sight ahead of the first opening (`prepareSheets`). */
+export const paymentEditorRehearsal = () => <PaymentEditorSheet />;
+
 const modeSegments = [
   { mode: PaymentMode.qrLinkManual, label: 'QR или ссылка', icon: qrCodeOutline },
   { mode: PaymentMode.dynamicApi, label: 'Банк API', icon: gitNetworkOutline },

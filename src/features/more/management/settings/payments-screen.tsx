@@ -7,7 +7,7 @@ import { showSnackBar } from '../../../../shared/overlays';
 import { useShown } from '../../../../shared/use-action';
 import { FrostedCard } from '../../../../shared/widgets';
 import { InfoCard, ManagementIconButton, ManagementPage, SwitchCard, showManagementError } from '../kit';
-import { showPaymentEditor } from './payment-editor-sheet';
+import { paymentEditorRehearsal, showPaymentEditor } from './payment-editor-sheet';
 import {
   dynamicPaymentText,
   orEmptyText,
@@ -34,7 +34,7 @@ function QrPreview({ url }: { url: string }) {
 }
 
 export function PaymentsManagementScreen() {
-  useEffect(prepareSheets, []);
+  useEffect(() => prepareSheets([paymentEditorRehearsal]), []);
   const state = useOrgScopeRead();
   const settings = useOrgSelector((view) => view.paymentSettings);
   const shown = useShown();
