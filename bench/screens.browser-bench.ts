@@ -504,26 +504,26 @@ function installWatcher(startHeading: string): void {
           (element) =>
             (selector !== null && text === '' ? true : element.textContent?.trim() === text) && shown(element),
         );
-  // A task queued from a frame's callbacks runs once the main thread has rendered that frame.
-  const afterFrame = (done: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    });
-  const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean, selector: string | null) => {
-    let asked = false;
-    const check = () => {
-      if (asked || !isArmed() || !headingDrawn(text, selector)) return;
-      asked = true;
-      observer.disconnect();
-      afterFrame(onDrawn);
+  // A task queued from a frame's callbacks runs once the main thread has rendered that frame; the next frame's
+  // callbacks run after it too, and come first when the browser runs other tasks ahead of the message.
+  const afterFrame = (done: (at: number) => void) => {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      done(performance.now());
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = end;
+    channel.port2.postMessage(null);
+    requestAnimationFrame(end);
+  };
+  // Looked for once a frame, before the frame is rendered: a look at every change of the page would force style and
+  // layout in the middle of the app's own work, inside the figure.
+  const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean, selector: string | null) => {
     const frame = () => {
-      check();
-      if (!asked) requestAnimationFrame(frame);
+      if (isArmed() && headingDrawn(text, selector)) afterFrame(onDrawn);
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
