@@ -15,6 +15,7 @@ export interface SwitchControlProps {
   describedBy?: string;
   /** The switch sits on a tappable surface: its taps and keys change the switch only, never the surface. */
   onTappable?: boolean;
+  disabled?: boolean;
 }
 
 /** The bare switch. */
@@ -25,6 +26,7 @@ export function SwitchControl({
   labelledBy,
   describedBy,
   onTappable = false,
+  disabled = false,
 }: SwitchControlProps) {
   const keep = onTappable ? (event: { stopPropagation(): void }) => event.stopPropagation() : undefined;
   return (
@@ -36,6 +38,7 @@ export function SwitchControl({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       checked={value}
+      disabled={disabled}
       onClick={keep}
       onKeyDown={keep}
       onChange={(event) => onChanged(event.target.checked)}

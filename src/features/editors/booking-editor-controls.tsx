@@ -1,5 +1,6 @@
 import { memo, useId, useState } from 'react';
 import type { ReactNode } from 'react';
+import { SwitchControl } from '../../shared/switch-control';
 
 /** A titled section of the booking form. */
 export function Block({ title, children }: { title: string; children?: ReactNode }) {
@@ -36,13 +37,10 @@ export const BookingSwitch = memo(function BookingSwitch({ label, subtitle, valu
           </span>
         )}
       </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="booking-switch__control"
-        checked={value}
-        aria-describedby={subtitle === undefined ? undefined : subtitleId}
-        onChange={(event) => onChanged(event.target.checked)}
+      <SwitchControl
+        value={value}
+        describedBy={subtitle === undefined ? undefined : subtitleId}
+        onChanged={onChanged}
       />
     </label>
   );

@@ -22,6 +22,7 @@ import { digitsOnlyInputFormatter } from '../../../../shared/digits-input';
 import { AppField, DropDownField } from '../../../../shared/form-fields';
 import { showSnackBar } from '../../../../shared/overlays';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../../../shared/plain-controls';
+import { SwitchControl } from '../../../../shared/switch-control';
 import { openSheet, prepareSheets, useSheet, useSheetGuard } from '../../../../shared/sheet';
 import { clockTimeInputFormatter } from '../../../../shared/time-input';
 import { onboardingActionErrorMessage, onboardingDraftValidationError, isDraftServiceEnabled } from './launch-errors';
@@ -476,14 +477,11 @@ function TemplateServiceDraftCard({ service, interactive, onTap, onEnabledChange
           </span>
         </span>
       </button>
-      <input
-        type="checkbox"
-        role="switch"
-        className="velto-template-draft__switch"
-        aria-label={`Добавить «${title}»`}
-        checked={isDraftServiceEnabled(service)}
+      <SwitchControl
+        label={`Добавить «${title}»`}
+        value={isDraftServiceEnabled(service)}
         disabled={!interactive}
-        onChange={(event) => onEnabledChanged(event.target.checked)}
+        onChanged={onEnabledChanged}
       />
       <InlineIcon icon={chevronForward} className="velto-template-draft__chevron" />
     </li>

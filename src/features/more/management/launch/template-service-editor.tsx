@@ -13,6 +13,7 @@ import { useId, useReducer, useState } from 'react';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
 import { digitsOnlyInputFormatter } from '../../../../shared/digits-input';
 import { InlineIcon } from '../../../../shared/plain-controls';
+import { SwitchRow } from '../../../../shared/switch-control';
 import { openSheet, useSheet } from '../../../../shared/sheet';
 import { AdaptiveFieldPair, EditorPadding, editorSheetOptions } from '../kit';
 import {
@@ -76,7 +77,6 @@ export function TemplateServiceEditorSheet({ service, allowDelete }: TemplateSer
   const sheet = useSheet<DraftService>();
   const [form, change] = useReducer(changeDraftServiceForm, service, initialDraftServiceForm);
   const [errors, setErrors] = useState<DraftServiceErrors>({});
-  const switchId = useId();
   const descriptionId = useId();
 
   const save = () => {
@@ -121,20 +121,12 @@ export function TemplateServiceEditorSheet({ service, allowDelete }: TemplateSer
             <InlineIcon icon={close} />
           </button>
         </div>
-        <label className="velto-launch-switch-row" htmlFor={switchId}>
-          <span className="velto-launch-switch-row__texts">
-            <span className="velto-launch-switch-row__title">Добавить услугу</span>
-            <span className="velto-launch-switch-row__subtitle">Её можно отключить без удаления</span>
-          </span>
-          <input
-            id={switchId}
-            type="checkbox"
-            role="switch"
-            className="velto-launch-switch"
-            checked={form.enabled}
-            onChange={(event) => change({ kind: 'enabled', on: event.target.checked })}
-          />
-        </label>
+        <SwitchRow
+          label="Добавить услугу"
+          subtitle="Её можно отключить без удаления"
+          value={form.enabled}
+          onChanged={(on) => change({ kind: 'enabled', on })}
+        />
         <div>
           <AppField
             label="Название"
