@@ -365,7 +365,7 @@ export function WeekAgenda({ date, filters }: PeriodViewProps) {
           onClick={() => showDay(weekDay.day)}
           onPointerDown={startRipple}
         >
-          <button type="button" className="velto-week-day__open">
+          <button type="button" className="velto-card-open velto-week-day__open">
             <span className="velto-week-day__header">
               <span>{formatDate(weekDay.day)}</span>
               <SourcePill text={weekDay.pill} />
