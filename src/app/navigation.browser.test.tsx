@@ -150,6 +150,12 @@ describe('prefetched pages', () => {
     await expect.poll(() => loads).toEqual(['/first', '/broken', '/second', '/broken']);
   });
 
+  it('fetches the asked pages in the order asked, not in the order of the routes', async () => {
+    const { loads, routes } = countingRoutes('ordered');
+    prefetchScreens([routes[2]!.path, routes[0]!.path], routes);
+    await expect.poll(() => loads).toEqual(['/second', '/first']);
+  });
+
   it('fetches nothing more once cancelled', async () => {
     const { loads, routes } = countingRoutes('cancelled');
     const cancel = prefetchScreens([routes[3]!.path], routes);

@@ -191,16 +191,19 @@ function whenIdle(task: () => void): () => void {
 }
 
 /**
- * Fetches these pages' code while the app is idle, one page per idle moment, so that a tap on one of them draws it
- * without first waiting for its files. A failed fetch is left for the push, which tries again. Answers a cancel.
+ * Fetches these pages' code while the app is idle, one page per idle moment and in the order given (the most
+ * likely first), so that a tap on one of them draws it without first waiting for its files. A failed fetch is left
+ * for the push, which tries again. Answers a cancel.
  */
 export function prefetchScreens(
   paths: readonly ScreenPath[],
   routes: readonly ScreenRoute[] = screenRoutes,
 ): () => void {
-  const queue = routes.filter(
-    (route): route is Extract<ScreenRoute, { load: unknown }> =>
-      'load' in route && paths.includes(route.path) && !loadedScreens.has(route.path),
+  const queue = paths.flatMap((path) =>
+    routes.filter(
+      (route): route is Extract<ScreenRoute, { load: unknown }> =>
+        route.path === path && 'load' in route && !loadedScreens.has(path),
+    ),
   );
   let cancelled = false;
   let cancelWait = () => {};

@@ -162,7 +162,8 @@ export function MoreScreen() {
   // layout stays the same.
   const analyticsEnabled = sections.some((section) => section.path === '/analytics' && section.enabled);
   const open = useCallback((path: ScreenPath) => void navigator.push(path), [navigator]);
-  // Every tile leads to a page of its own code: fetched while the hub is idle, a tap draws its page at once.
+  // Every tile leads to a page of its own code: fetched while the hub is idle, in the order the tiles are shown (the
+  // first rows first, as the hub is read), a tap draws its page at once.
   useEffect(
     () => prefetchScreens(sections.filter((section) => section.enabled).map((section) => section.path)),
     [sections],
