@@ -23,7 +23,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
@@ -122,6 +122,8 @@ function RefreshButton() {
 }
 
 const analyticsIndexDelayMs = 400;
+/** About the time a pushed page takes to come in on a slow phone. */
+const prefetchResumeMs = 1000;
 
 /**
  * Makes the index the analytics page reads its periods through, once the hub has been drawn and the main thread is
@@ -161,12 +163,25 @@ export function MoreScreen() {
   // Stable, so that the tiles drawn before the list's width is known are kept as they are once it is, when the
   // layout stays the same.
   const analyticsEnabled = sections.some((section) => section.path === '/analytics' && section.enabled);
-  const open = useCallback((path: ScreenPath) => void navigator.push(path), [navigator]);
   // Every tile leads to a page of its own code: fetched while the hub is idle, in the order the tiles are shown (the
   // first rows first, as the hub is read), a tap draws its page at once.
-  useEffect(
-    () => prefetchScreens(sections.filter((section) => section.enabled).map((section) => section.path)),
-    [sections],
+  const prefetch = useRef({ paths: [] as readonly ScreenPath[], cancel: () => {} });
+  useEffect(() => {
+    const current = prefetch.current;
+    current.paths = sections.filter((section) => section.enabled).map((section) => section.path);
+    current.cancel = prefetchScreens(current.paths);
+    return () => current.cancel();
+  }, [sections]);
+  const open = useCallback(
+    (path: ScreenPath) => {
+      // A page coming in has the main thread to itself: a fetch finishing meanwhile would hold up its first frame.
+      const current = prefetch.current;
+      current.cancel();
+      const resume = setTimeout(() => (current.cancel = prefetchScreens(current.paths)), prefetchResumeMs);
+      current.cancel = () => clearTimeout(resume);
+      void navigator.push(path);
+    },
+    [navigator],
   );
 
   return (
