@@ -122,8 +122,8 @@ function RefreshButton() {
 }
 
 const analyticsIndexDelayMs = 400;
-/** About the time a pushed page takes to come in on a slow phone. */
-const prefetchResumeMs = 1000;
+/** Longer than a pushed page takes to come in on a slow phone. */
+const prefetchResumeMs = 2000;
 
 /**
  * Makes the index the analytics page reads its periods through, once the hub has been drawn and the main thread is
@@ -175,10 +175,21 @@ export function MoreScreen() {
   const open = useCallback(
     (path: ScreenPath) => {
       // A page coming in has the main thread to itself: a fetch finishing meanwhile would hold up its first frame.
+      // The fetching goes on once the page is in (the toolkit's page events do not bubble, but pass the document on
+      // their way down), or after a while should no page come.
       const current = prefetch.current;
       current.cancel();
-      const resume = setTimeout(() => (current.cancel = prefetchScreens(current.paths)), prefetchResumeMs);
-      current.cancel = () => clearTimeout(resume);
+      const stop = () => {
+        clearTimeout(timer);
+        document.removeEventListener('ionViewDidEnter', resume, { capture: true });
+      };
+      const resume = () => {
+        stop();
+        current.cancel = prefetchScreens(current.paths);
+      };
+      const timer = setTimeout(resume, prefetchResumeMs);
+      document.addEventListener('ionViewDidEnter', resume, { capture: true });
+      current.cancel = stop;
       void navigator.push(path);
     },
     [navigator],
