@@ -6,7 +6,8 @@ import type { Sample } from './tap-bench';
 /*
  * The showcase page, its editor and the account deletion page of the production build in demo mode, CPU slowed
  * down: from the tap to the first frame that draws the page's or the sheet's heading. Goal: within 300 ms. Each page
- * is the first of its kind in the session, so its chunk is fetched on that tap.
+ * is the first of its kind in the session: its code is fetched while the hub is idle, and the page is drawn for the
+ * first time on that tap.
  *
  *   npx playwright test -c bench/browser-bench.config.ts showcase
  */
