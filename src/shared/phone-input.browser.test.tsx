@@ -94,6 +94,21 @@ describe.each([
     expect(reported.at(-1)).toBe(input.value);
   });
 
+  it('types a digit over a selected part of the number', async () => {
+    const { input, reported } = await mountField(Field);
+    await typeAt(input, 0, '89123456789');
+    input.setSelectionRange(9, 12);
+    await userEvent.keyboard('0');
+    expect(withCaret(input)).toBe('+7 (912) 0|67-89');
+    expect(reported.at(-1)).toBe(input.value);
+  });
+
+  it('reports each typed digit once, already formatted', async () => {
+    const { input, reported } = await mountField(Field);
+    await typeAt(input, 0, '9125');
+    expect(reported).toEqual(['+7 (9', '+7 (91', '+7 (912)', '+7 (912) 5']);
+  });
+
   it('empties the field when the whole number is selected and deleted', async () => {
     const { input, reported } = await mountField(Field);
     await typeAt(input, 0, '89123456789');

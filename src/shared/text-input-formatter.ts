@@ -58,8 +58,39 @@ export function attachTextInputFormatter(element: HTMLElement, formatter: TextIn
   let before: TextEditValue | null = null;
   let composing = false;
 
+  let dispatching = false;
+
+  // A typed character whose formatted text differs from the plain insertion (a digit that opens "+7 (" or closes the
+  // code's bracket) is written once, formatted, instead of being inserted by the browser and rewritten at once: the
+  // browser's own insertion lays the field out and moves the caret only for the text to be replaced.
+  const insertFormatted = (event: InputEvent, control: TextControl): boolean => {
+    if (event.inputType !== 'insertText' || event.data === null || event.isComposing || composing) return false;
+    if (control.maxLength >= 0 || control.selectionStart === null || !event.cancelable) return false;
+    const current = readValue(control);
+    const start = Math.min(current.selectionStart, current.selectionEnd);
+    const end = Math.max(current.selectionStart, current.selectionEnd);
+    const text = current.text.slice(0, start) + event.data + current.text.slice(end);
+    const proposed = collapsedValue(text, start + event.data.length);
+    const result = formatter.formatEditUpdate(current, proposed);
+    if (result.text === proposed.text) return false;
+    event.preventDefault();
+    writeText(control, result.text);
+    control.setSelectionRange(result.selectionStart, result.selectionEnd);
+    before = result;
+    // Listeners of the field (React's onChange, the toolkit's input) hear of the edit as they would of a typed one.
+    dispatching = true;
+    try {
+      control.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: event.data }));
+    } finally {
+      dispatching = false;
+    }
+    return true;
+  };
+
   const remember = (event: Event) => {
-    if (isTextControl(event.target)) before = readValue(event.target);
+    if (!isTextControl(event.target)) return;
+    if (event instanceof InputEvent && insertFormatted(event, event.target)) return;
+    before = readValue(event.target);
   };
 
   const format = (control: TextControl) => {
@@ -75,7 +106,7 @@ export function attachTextInputFormatter(element: HTMLElement, formatter: TextIn
 
   const onInput = (event: Event) => {
     const target = event.target;
-    if (!isTextControl(target)) return;
+    if (!isTextControl(target) || dispatching) return;
     // A keyboard that composes a word keeps its own draft text; rewriting it mid-way breaks the composition.
     if (composing || (event as InputEvent).isComposing) return;
     format(target);

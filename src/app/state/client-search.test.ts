@@ -86,6 +86,11 @@ describe('searchClientsForBooking', () => {
     expect(ids(searchClientsForBooking(clients, query))).toEqual(expected);
   });
 
+  it('finds a "+" typed in a query in an e-mail that holds one', () => {
+    const list = [client(1, 'Максим', '', 'max+79@example.com'), client(2, 'Ольга', '+7 900 000-00-02')];
+    expect(ids(searchClientsForBooking(list, '+79'))).toEqual([1, 2]);
+  });
+
   it('does not use the last-10 rule, though clientByPhone does', () => {
     const query = '+7 900 000-00-02';
     expect(ids(searchClientsForBooking(clients, query))).toEqual([]);

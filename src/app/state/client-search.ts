@@ -25,6 +25,8 @@ interface KeyColumn {
   readonly joined: string;
   /** Where each key begins in `joined`, and its length at the end. */
   readonly starts: Int32Array;
+  /** Whether any key holds a "+". */
+  readonly holdsPlus: boolean;
 }
 
 const keySeparator = '\n';
@@ -37,7 +39,16 @@ function keyColumn(keys: readonly string[]): KeyColumn {
     at += keys[position]!.length + keySeparator.length;
   }
   starts[keys.length] = at;
-  return { keys, joined: keys.map((key) => key + keySeparator).join(''), starts };
+  const joined = keys.map((key) => key + keySeparator).join('');
+  return { keys, joined, starts, holdsPlus: joined.includes('+') };
+}
+
+/**
+ * Whether a key of the column can contain the query. A phone typed into the booking form starts with "+7", which
+ * names and e-mails seldom hold: without a "+" among them, each keystroke compares the phones alone.
+ */
+function mayContain(column: KeyColumn, query: string): boolean {
+  return column.holdsPlus || !query.includes('+');
 }
 
 /** Search keys of a client list, position by position. */
@@ -172,15 +183,15 @@ export function prepareClientSearch(clients: readonly ClientProfile[]): void {
 function firstMatchesByName(index: ClientIndex, digits: string, text: string, skipped: number): number[] | null {
   const order = positionsByName(index);
   const phones = index.phoneColumn.keys;
-  const names = index.nameColumn.keys;
-  const emails = index.emailColumn.keys;
+  const names = mayContain(index.nameColumn, text) ? index.nameColumn.keys : null;
+  const emails = mayContain(index.emailColumn, text) ? index.emailColumn.keys : null;
   const found: number[] = [];
   for (const position of order) {
     if (position === skipped) continue;
     if (
       (digits !== '' && phones[position]!.includes(digits)) ||
-      names[position]!.includes(text) ||
-      emails[position]!.includes(text)
+      (names !== null && names[position]!.includes(text)) ||
+      (emails !== null && emails[position]!.includes(text))
     ) {
       found.push(position);
       if (found.length === clientSearchLimit) return found;
@@ -224,8 +235,8 @@ export function searchClientsForBooking(clients: readonly ClientProfile[], query
   const best: { readonly position: number; readonly name: string }[] = [];
   const marks = new Uint8Array(index.clients.length);
   if (digits !== '') markContaining(index.phoneColumn, digits, marks);
-  markContaining(index.nameColumn, text, marks);
-  markContaining(index.emailColumn, text, marks);
+  if (mayContain(index.nameColumn, text)) markContaining(index.nameColumn, text, marks);
+  if (mayContain(index.emailColumn, text)) markContaining(index.emailColumn, text, marks);
   for (let position = 0; position < marks.length; position += 1) {
     if (marks[position] === 0) continue;
     if (position === phonePosition) continue;
