@@ -16,6 +16,8 @@ export interface SwitchControlProps {
   /** The switch sits on a tappable surface: its taps and keys change the switch only, never the surface. */
   onTappable?: boolean;
   disabled?: boolean;
+  /** `toolkit` draws the toolkit's md toggle, for pages whose other switches are the toolkit's own. */
+  look?: 'app' | 'toolkit';
 }
 
 /** The bare switch. */
@@ -27,13 +29,14 @@ export function SwitchControl({
   describedBy,
   onTappable = false,
   disabled = false,
+  look = 'app',
 }: SwitchControlProps) {
   const keep = onTappable ? (event: { stopPropagation(): void }) => event.stopPropagation() : undefined;
   return (
     <input
       type="checkbox"
       role="switch"
-      className="velto-switch"
+      className={look === 'app' ? 'velto-switch' : 'velto-switch velto-switch--toolkit'}
       aria-label={labelledBy === undefined ? label : undefined}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}

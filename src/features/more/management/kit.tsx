@@ -1,12 +1,12 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { add, alertCircleOutline, close } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation';
 import { hideKeyboardOnDrag } from '../../../shared/form-fields';
 import { showSnackBar } from '../../../shared/overlays';
 import type { SheetOptions } from '../../../shared/sheet';
 import { InlineIcon, PlainButton } from '../../../shared/plain-controls';
+import { SwitchControl } from '../../../shared/switch-control';
 import { FrostedCard, ScreenPadding, SectionTitle } from '../../../shared/widgets';
 import './kit.css';
 
@@ -116,13 +116,6 @@ export interface SwitchCardProps {
 
 /** A setting that saves as soon as it is switched. */
 export function SwitchCard({ title, subtitle, value, onChanged }: SwitchCardProps) {
-  const toggle = useRef<HTMLIonToggleElement>(null);
-  // The toggle turns itself when tapped; when its owner refuses or defers the change, `value` stays and the toggle
-  // is put back to it. A render asked for after each tap makes sure this runs even then.
-  const [, setTaps] = useState(0);
-  useLayoutEffect(() => {
-    if (toggle.current !== null && toggle.current.checked !== value) toggle.current.checked = value;
-  });
   return (
     <div className="velto-management-switch-card">
       <FrostedCard>
@@ -131,17 +124,8 @@ export function SwitchCard({ title, subtitle, value, onChanged }: SwitchCardProp
             <div className="velto-management-card-title">{title}</div>
             <div className="velto-management-card-text">{subtitle}</div>
           </div>
-          <IonToggle
-            ref={toggle}
-            aria-label={title}
-            checked={value}
-            onIonChange={(event) => {
-              // A toggle redrawn with a new value reports it too; only the user's own switch counts.
-              if (event.detail.checked === value) return;
-              onChanged(event.detail.checked);
-              setTaps((count) => count + 1);
-            }}
-          />
+          {/* A refused or deferred change leaves `value` as it was, and the controlled switch shows it again. */}
+          <SwitchControl look="toolkit" label={title} value={value} onChanged={onChanged} />
         </div>
       </FrostedCard>
     </div>

@@ -6,9 +6,8 @@ import { showSnackBar } from '../../../../shared/overlays';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
 import { useShown } from '../../../../shared/use-action';
-import { FrostedCard, GradientHeroCard } from '../../../../shared/widgets';
-import { InfoCard, LightBadge, ManagementIconButton, ManagementPage, showManagementError } from '../kit';
-import type { SwitchCardProps } from '../kit';
+import { GradientHeroCard } from '../../../../shared/widgets';
+import { InfoCard, LightBadge, ManagementIconButton, ManagementPage, SwitchCard, showManagementError } from '../kit';
 import { showShowcaseEditor } from './showcase-editor-sheet';
 import {
   showMapSubtitle,
@@ -19,33 +18,6 @@ import {
   showcaseWebCrmText,
 } from './showcase-rules';
 import './showcase.css';
-
-/**
- * A setting saved as soon as it is switched, with a native switch drawn as the toolkit's toggle: the page comes in
- * with its switches without setting up the toolkit's elements first.
- */
-function ShowcaseSwitchCard({ title, subtitle, value, onChanged }: SwitchCardProps) {
-  return (
-    <div className="velto-management-switch-card">
-      <FrostedCard>
-        <div className="velto-management-row">
-          <div className="velto-management-texts">
-            <div className="velto-management-card-title">{title}</div>
-            <div className="velto-management-card-text">{subtitle}</div>
-          </div>
-          <input
-            type="checkbox"
-            role="switch"
-            className="velto-showcase-switch"
-            aria-label={title}
-            checked={value}
-            onChange={(event) => onChanged(event.target.checked)}
-          />
-        </div>
-      </FrostedCard>
-    </div>
-  );
-}
 
 export function ShowcaseManagementScreen() {
   useEffect(prepareSheets, []);
@@ -87,13 +59,13 @@ export function ShowcaseManagementScreen() {
         </GradientHeroCard>
         <InfoCard title="Полное описание" text={showcase.fullDescription} />
         <InfoCard title="Внешний вид и галерея" text={showcaseWebCrmText} />
-        <ShowcaseSwitchCard
+        <SwitchCard
           title="Показывать карту"
           subtitle={showMapSubtitle(showcase.showMap)}
           value={showcase.showMap}
           onChanged={(showMap) => void saveSwitch(showcase.copyWith({ showMap }))}
         />
-        <ShowcaseSwitchCard
+        <SwitchCard
           title="Показывать специалистов"
           subtitle={showSpecialistsSubtitle(showcase.showSpecialists)}
           value={showcase.showSpecialists}
