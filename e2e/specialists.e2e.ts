@@ -189,6 +189,42 @@ test.describe('against the server', () => {
     await expect(page.getByText('Изменения не синхронизированы')).toBeVisible();
   });
 
+  test('opened again, the page draws the whole team once more; left scrolled down, it comes back as it was', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('specialists-team');
+    await addAccount({
+      login: email,
+      org: buildOrg({
+        now,
+        email,
+        services: [{ name: 'Стрижка', duration_minutes: 60 }],
+        specialists: Array.from({ length: 14 }, (_, index) => ({ name: 'Мастер', surname: `№${index + 1}` })),
+      }),
+    });
+    await page.clock.setFixedTime(now);
+    await page.goto('/');
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Пароль', { exact: true }).fill(e2ePassword);
+    await page.getByRole('button', { name: 'Войти в CRM', exact: true }).click();
+    const last = card(page, '№14 Мастер');
+    const closePage = async () => {
+      await page.getByRole('button', { name: 'Закрыть' }).filter({ visible: true }).tap();
+      await expect(pageHeading(page)).toHaveCount(0);
+    };
+
+    await openSpecialists(page);
+    await expect(last).toHaveCount(1);
+    await closePage();
+    await openSpecialists(page);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+
+    await closePage();
+    await openSpecialists(page);
+    await expect(last).toBeInViewport();
+  });
+
   test('the booking sheet leads a service nobody performs to the specialists page, above the sheet', async ({
     page,
   }) => {

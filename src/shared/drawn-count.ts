@@ -18,12 +18,13 @@ export function useDrawnCount(total: number, first: number, perFrame: number, st
 
 /**
  * Whether the page holding `element` is on screen yet. A pushed page is drawn hidden and shown once the router has
- * readied it; work done before then only delays it, so a long list waits for this to draw its rest.
+ * readied it; work done before then only delays it, so a long list waits for this to draw its rest. Nothing is
+ * looked at until `watching`, so a page kept out of sight asks for no frames.
  */
-export function usePageShown(element: RefObject<Element | null>): boolean {
+export function usePageShown(element: RefObject<Element | null>, watching = true): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (shown) return;
+    if (shown || !watching) return;
     let frame = 0;
     const check = () => {
       // Without the element there is nothing held back to draw.
@@ -32,7 +33,7 @@ export function usePageShown(element: RefObject<Element | null>): boolean {
     };
     frame = requestAnimationFrame(check);
     return () => cancelAnimationFrame(frame);
-  }, [element, shown]);
+  }, [element, shown, watching]);
   return shown;
 }
 

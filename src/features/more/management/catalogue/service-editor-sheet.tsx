@@ -87,8 +87,8 @@ function DescriptionField({ value, onChanged }: { value: string; onChanged: (val
 
 /**
  * False for the first frame, true from the next: the sheet draws the fields its opening height shows at once and
- * the long rest (breaks, images, specialists, options) a frame later, below the fold, so it slides in without
- * waiting for them.
+ * the long rest (interval, breaks, images, specialists, options) a frame later, below the fold, so it slides in
+ * without waiting for them.
  */
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
@@ -175,16 +175,16 @@ function ServiceEditorSheet({ service }: { service: Service }) {
           hint="Для обычной записи укажите 1."
           {...text('capacity')}
         />
-        <AppField
-          label="Интервал записи, мин"
-          icon={timerOutline}
-          keyboardType="numeric"
-          keyboardAction="next"
-          hint="Как часто можно начать: 10:00, 10:15, 10:30."
-          {...text('slotStep')}
-        />
         {restDrawn && (
           <>
+            <AppField
+              label="Интервал записи, мин"
+              icon={timerOutline}
+              keyboardType="numeric"
+              keyboardAction="next"
+              hint="Как часто можно начать: 10:00, 10:15, 10:30."
+              {...text('slotStep')}
+            />
             <AdaptiveFieldPair
               first={
                 <AppField

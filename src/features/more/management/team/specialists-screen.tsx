@@ -1,5 +1,7 @@
+import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { add, calendarOutline, peopleOutline, person } from 'ionicons/icons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { useNavigator } from '../../../../app/navigation';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { Service, Specialist } from '../../../../domain/models';
@@ -34,13 +36,29 @@ export function SpecialistsManagementScreen() {
   const specialists = useOrgSelector((view) => view.specialists);
   const services = useOrgSelector((view) => view.services);
   const navigator = useNavigator();
-  const list = useRef<HTMLUListElement>(null);
-  const drawn = useDrawnCount(specialists.length, firstCards, cardsPerFrame, usePageShown(list));
   const addSpecialist = () => void showSpecialistEditor(state.createSpecialistDraft());
   useEffect(() => {
     prepareSheets();
     return whenIdle(() => void loadEditor());
   }, []);
+
+  // The router keeps a closed page and shows it again when it is opened next. Left at its top, the list goes back to
+  // its first cards once out of sight and draws the rest again when the page comes back, so that the page comes
+  // back as quickly as it first came, not with every card of the team to style and lay out in its first frame.
+  // Left scrolled down, it stays as the user left it.
+  const [visit, setVisit] = useState(0);
+  const [away, setAway] = useState(false);
+  const list = useRef<HTMLUListElement>(null);
+  const leftAtTop = useRef(false);
+  useIonViewWillLeave(() => {
+    leftAtTop.current = (list.current?.closest('.velto-management-page__body')?.scrollTop ?? 0) === 0;
+  });
+  useIonViewDidLeave(() => {
+    if (!leftAtTop.current) return;
+    setVisit((count) => count + 1);
+    setAway(true);
+  });
+  useIonViewWillEnter(() => setAway(false));
 
   return (
     <ManagementPage
@@ -57,25 +75,52 @@ export function SpecialistsManagementScreen() {
           onPressed={addSpecialist}
         />
       ) : (
-        <ul ref={list} className="velto-specialists">
-          <li>
-            <FrostedCard>
-              <h3 className="velto-specialists__hint-title">После добавления специалистов заполните графики</h3>
-              <p className="velto-specialists__muted">График определяет доступное время.</p>
-              <PlainButton className="velto-management-filled-button" onClick={() => void navigator.push('/schedules')}>
-                <InlineIcon slot="start" icon={calendarOutline} />
-                Перейти к графикам
-              </PlainButton>
-            </FrostedCard>
-          </li>
-          {specialists.slice(0, drawn).map((specialist, index) => (
-            <li key={specialist.id} className={index < firstCards ? undefined : 'velto-specialists__later'}>
-              <SpecialistCard specialist={specialist} services={services} />
-            </li>
-          ))}
-        </ul>
+        <SpecialistList
+          key={visit}
+          list={list}
+          specialists={specialists}
+          services={services}
+          shown={!away}
+          onSchedules={() => void navigator.push('/schedules')}
+        />
       )}
     </ManagementPage>
+  );
+}
+
+function SpecialistList({
+  list,
+  specialists,
+  services,
+  shown,
+  onSchedules,
+}: {
+  list: RefObject<HTMLUListElement | null>;
+  specialists: readonly Specialist[];
+  services: readonly Service[];
+  /** False while the page is out of sight: the rest of the list waits for it to come back. */
+  shown: boolean;
+  onSchedules: () => void;
+}) {
+  const drawn = useDrawnCount(specialists.length, firstCards, cardsPerFrame, usePageShown(list, shown));
+  return (
+    <ul ref={list} className="velto-specialists">
+      <li>
+        <FrostedCard>
+          <h3 className="velto-specialists__hint-title">После добавления специалистов заполните графики</h3>
+          <p className="velto-specialists__muted">График определяет доступное время.</p>
+          <PlainButton className="velto-management-filled-button" onClick={onSchedules}>
+            <InlineIcon slot="start" icon={calendarOutline} />
+            Перейти к графикам
+          </PlainButton>
+        </FrostedCard>
+      </li>
+      {specialists.slice(0, drawn).map((specialist, index) => (
+        <li key={specialist.id} className={index < firstCards ? undefined : 'velto-specialists__later'}>
+          <SpecialistCard specialist={specialist} services={services} />
+        </li>
+      ))}
+    </ul>
   );
 }
 
