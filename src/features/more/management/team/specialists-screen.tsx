@@ -8,6 +8,7 @@ import type { Service, Specialist } from '../../../../domain/models';
 import { useDrawnCount, usePageShown, whenIdle } from '../../../../shared/drawn-count';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
+import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
 import { specialistRoleText, specialistServicesText } from './specialists-rules';
@@ -155,15 +156,11 @@ const SpecialistCard = memo(function SpecialistCard({
             <span className="velto-specialist-card__services">{specialistServicesText(specialist, services)}</span>
           </span>
         </button>
-        {/* A native switch drawn as the toolkit's toggle: a team of dozens of cards is quick to draw, which the
-            toolkit's element, set up one at a time, is not. */}
-        <input
-          type="checkbox"
-          role="switch"
-          className="velto-specialist-card__switch"
-          aria-label={`Принимает записи: ${specialist.displayName}`}
-          checked={specialist.active}
-          onChange={(event) => void state.saveSpecialist(specialist.copyWith({ active: event.target.checked }))}
+        <SwitchControl
+          look="toolkit"
+          label={`Принимает записи: ${specialist.displayName}`}
+          value={specialist.active}
+          onChanged={(active) => void state.saveSpecialist(specialist.copyWith({ active }))}
         />
       </div>
     </FrostedCard>
