@@ -79,7 +79,10 @@ describe('analyticsForRange', () => {
       { total: 1, revenue: 10 },
     ],
   ])('%s', (_, rows, expected) => {
-    expect(analyticsForRange(bookings(rows), start, end)).toMatchObject(expected);
+    const list = bookings(rows);
+    expect(analyticsForRange(list, start, end)).toMatchObject(expected);
+    prepareAnalyticsIndex(list);
+    expect(analyticsForRange(list, start, end)).toMatchObject(expected);
   });
 
   // One list asked for several periods, as the analytics page does on each change of period: read whole before its
@@ -108,7 +111,8 @@ describe('analyticsForRange', () => {
         end,
         { total: 4, cancelled: 1, revenue: 0.1 + 0.2 + 0.3, repeatShare: 1 / 3 },
       ],
-      ['one day with two bookings', day(4, 3, 0), day(4, 4, 0), { total: 2, revenue: 0.2 + 0.3 }],
+      // Its two clients were both met in May, asked for just before: each still counts once here.
+      ['one day with two bookings', day(4, 3, 0), day(4, 4, 0), { total: 2, revenue: 0.2 + 0.3, repeatShare: 0 }],
       ['the last hour of April', day(3, 30, 23), day(4, 1, 0), { total: 1, revenue: 5 }],
       ['before every booking', new Date(2020, 0, 1), new Date(2020, 0, 2), { total: 0, revenue: 0 }],
       ['after every booking', new Date(2030, 0, 1), new Date(2030, 0, 2), { total: 0, revenue: 0 }],
@@ -125,9 +129,31 @@ describe('analyticsForRange', () => {
     });
   });
 
+  // Whole prices add up the same in any order: the index reads them in time order, the whole list in list order.
+  it.each<[string, Date, Date]>([
+    ['May', start, end],
+    ['3 May', new Date(2025, 4, 3), new Date(2025, 4, 4)],
+    ['two years', new Date(2024, 0, 1), new Date(2026, 0, 1)],
+  ])('gives the figures of the whole list for %s from whole prices out of time order', (_, from, until) => {
+    const rows: Row[] = [
+      { at: new Date(2025, 4, 20), price: 1500, clientId: 1 },
+      { at: new Date(2025, 4, 3, 18), price: 700, clientId: 2 },
+      { at: new Date(2025, 4, 3, 9), price: 900, clientId: 1, payment: unpaid },
+      { at: new Date(2025, 3, 30, 23), price: 5000, clientId: 3 },
+      { at: new Date(Number.NaN), price: 300, clientId: 2 },
+      { at: new Date(2025, 4, 1), price: 1200, clientId: 4, status: cancelled },
+      { at: new Date(2025, 4, 3, 12), price: 2500, clientId: 2 },
+    ];
+    const indexed = bookings(rows);
+    prepareAnalyticsIndex(indexed);
+    expect(analyticsForRange(indexed, from, until)).toEqual(analyticsForRange(bookings(rows), from, until));
+  });
+
   it('holds the repeat count at 999: 2,000 visits of 10 clients give 0.4995', () => {
-    const rows = Array.from({ length: 2000 }, (_, index) => ({ clientId: index % 10 }));
-    expect(analyticsForRange(bookings(rows), start, end).repeatShare).toBe(0.4995);
+    const list = bookings(Array.from({ length: 2000 }, (_, index) => ({ clientId: index % 10 })));
+    expect(analyticsForRange(list, start, end).repeatShare).toBe(0.4995);
+    prepareAnalyticsIndex(list);
+    expect(analyticsForRange(list, start, end).repeatShare).toBe(0.4995);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
+import type { MouseEvent } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
@@ -48,6 +49,10 @@ interface Period {
   readonly mode: CalendarViewMode;
   readonly anchor: Date;
 }
+
+// A press on a period control leaves the focus where it was: a move of focus runs the toolkit's focus handlers and a
+// style pass before the tap's click, and a pointer's focus shows nothing on these controls. Keys still focus them.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 export function AnalyticsManagementScreen() {
   return (
@@ -89,7 +94,7 @@ function AnalyticsFigures() {
 
   return (
     <div className="velto-analytics">
-      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период">
+      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период" onMouseDown={keepFocus}>
         {modes.map((entry) => (
           <button
             key={entry.mode}
@@ -104,7 +109,7 @@ function AnalyticsFigures() {
         ))}
       </div>
       <FrostedCard padding={12}>
-        <div className="velto-analytics__period" role="group" aria-label="Выбранный период">
+        <div className="velto-analytics__period" role="group" aria-label="Выбранный период" onMouseDown={keepFocus}>
           <button
             type="button"
             className="velto-analytics__chevron"
