@@ -7,6 +7,7 @@ import {
   percentOf,
   prepareAnalyticsIndex,
   periodEnd,
+  periodsOneTapAway,
   periodStart,
   repeatVisitsOf,
   shiftPeriod,
@@ -79,10 +80,10 @@ describe('analyticsForRange', () => {
       { total: 1, revenue: 10 },
     ],
   ])('%s', (_, rows, expected) => {
-    const list = bookings(rows);
-    expect(analyticsForRange(list, start, end)).toMatchObject(expected);
-    prepareAnalyticsIndex(list);
-    expect(analyticsForRange(list, start, end)).toMatchObject(expected);
+    const indexed = bookings(rows);
+    prepareAnalyticsIndex(indexed);
+    expect(analyticsForRange(bookings(rows), start, end)).toMatchObject(expected);
+    expect(analyticsForRange(indexed, start, end)).toMatchObject(expected);
   });
 
   // One list asked for several periods, as the analytics page does on each change of period: read whole before its
@@ -149,11 +150,21 @@ describe('analyticsForRange', () => {
     expect(analyticsForRange(indexed, from, until)).toEqual(analyticsForRange(bookings(rows), from, until));
   });
 
+  it('gives a replaced list its own figures for a period already asked of the list before it', () => {
+    const before = bookings([{ price: 1000 }, { price: 500, clientId: 2 }]);
+    prepareAnalyticsIndex(before);
+    expect(analyticsForRange(before, start, end)).toMatchObject({ total: 2, revenue: 1500 });
+    const after = bookings([{ price: 700 }, { price: 500, clientId: 2 }]);
+    expect(analyticsForRange(after, start, end)).toMatchObject({ total: 2, revenue: 1200 });
+    expect(analyticsForRange(before, start, end)).toMatchObject({ total: 2, revenue: 1500 });
+  });
+
   it('holds the repeat count at 999: 2,000 visits of 10 clients give 0.4995', () => {
-    const list = bookings(Array.from({ length: 2000 }, (_, index) => ({ clientId: index % 10 })));
-    expect(analyticsForRange(list, start, end).repeatShare).toBe(0.4995);
-    prepareAnalyticsIndex(list);
-    expect(analyticsForRange(list, start, end).repeatShare).toBe(0.4995);
+    const rows = Array.from({ length: 2000 }, (_, index) => ({ clientId: index % 10 }));
+    const indexed = bookings(rows);
+    prepareAnalyticsIndex(indexed);
+    expect(analyticsForRange(bookings(rows), start, end).repeatShare).toBe(0.4995);
+    expect(analyticsForRange(indexed, start, end).repeatShare).toBe(0.4995);
   });
 });
 
@@ -216,6 +227,25 @@ describe('the analytics period in Moscow', () => {
     ['a day on, over the month end', day, new Date(2025, 1, 28, 10), 1, new Date(2025, 2, 1, 10)],
   ])('%s', (_case, mode, anchor, delta, expected) => {
     expect(shiftPeriod(mode, anchor, delta)).toEqual(expected);
+  });
+
+  const titleOf = ({ mode, anchor }: { mode: CalendarViewMode; anchor: Date }) => {
+    const from = periodStart(mode, anchor);
+    return analyticsPeriodTitle(mode, from, periodEnd(mode, from));
+  };
+  it.each([
+    ['a week in March', week, new Date(2025, 2, 5, 10), ['24.02.2025 - 02.03.2025', '10.03.2025 - 16.03.2025']],
+    ['the month of today', month, new Date(2025, 6, 1, 9), ['06.2025', '08.2025']],
+    ['31 March', month, new Date(2025, 2, 31, 15), ['02.2025', '04.2025']],
+    ['a day', day, new Date(2025, 1, 28, 10), ['27.02.2025', '01.03.2025']],
+  ])('one tap from %s: each mode today, the period before and the one after', (_case, mode, anchor, around) => {
+    const today = new Date(2025, 6, 1, 9);
+    expect(periodsOneTapAway({ mode, anchor }, today).map(titleOf)).toEqual([
+      '01.07.2025',
+      '30.06.2025 - 06.07.2025',
+      '07.2025',
+      ...around,
+    ]);
   });
 });
 

@@ -111,6 +111,11 @@ function buildStartIndex(bookings: readonly Booking[], times: Float64Array): Sta
   };
 }
 
+// A list's summaries never change, as the list itself does not: a period asked for again, or worked out ahead while
+// the app was idle, is not counted twice.
+const summaries = new WeakMap<readonly Booking[], Map<string, AnalyticsSummary>>();
+const maxSummariesPerList = 64;
+
 /**
  * Builds the list's index, which `analyticsForRange` then reads instead of the whole list. It costs a few passes over
  * the list, so it is made when the app is idle, never inside a tap: until then a summary reads the whole list.
@@ -148,6 +153,22 @@ function candidatesOf(index: StartIndex, from: number, until: number): Int32Arra
 export function analyticsForRange(bookings: readonly Booking[], start: Date, end: Date): AnalyticsSummary {
   const from = start.getTime();
   const until = end.getTime();
+  const key = `${from}/${until}`;
+  let known = summaries.get(bookings);
+  const summary = known?.get(key);
+  if (summary !== undefined) return summary;
+  const worked = summaryOfRange(bookings, from, until);
+  if (known === undefined) {
+    known = new Map();
+    summaries.set(bookings, known);
+  }
+  // The oldest goes first: paging through the year keeps only the periods around the one shown.
+  if (known.size >= maxSummariesPerList) known.delete(known.keys().next().value!);
+  known.set(key, worked);
+  return worked;
+}
+
+function summaryOfRange(bookings: readonly Booking[], from: number, until: number): AnalyticsSummary {
   const times = startTimesOf(bookings);
   // A range without readable bounds holds every booking; only readable ones are looked up by slot.
   const index = startIndexes.get(bookings);
@@ -282,6 +303,26 @@ export function shiftPeriod(mode: CalendarViewMode, anchor: Date, delta: number)
   if (mode === CalendarViewMode.week) return addWeeks(anchor, delta);
   if (mode === CalendarViewMode.month) return addMonths(startOfDay(anchor), delta);
   return addDays(anchor, delta);
+}
+
+/** A period of the analytics page: its mode and a moment inside it. */
+export interface AnalyticsPeriod {
+  readonly mode: CalendarViewMode;
+  readonly anchor: Date;
+}
+
+const periodModes = [CalendarViewMode.day, CalendarViewMode.week, CalendarViewMode.month] as const;
+
+/**
+ * The periods one tap away from `period` on the analytics page: each mode around `now` (the mode buttons and the
+ * button back to today), and the periods before and after it.
+ */
+export function periodsOneTapAway(period: AnalyticsPeriod, now: Date): readonly AnalyticsPeriod[] {
+  return [
+    ...periodModes.map((mode) => ({ mode, anchor: now })),
+    { mode: period.mode, anchor: shiftPeriod(period.mode, period.anchor, -1) },
+    { mode: period.mode, anchor: shiftPeriod(period.mode, period.anchor, 1) },
+  ];
 }
 
 /** "05.03.2025", "03.03.2025 - 09.03.2025" or "03.2025". */

@@ -15,14 +15,15 @@ import type { MouseEvent } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
-  hasAnalyticsIndex,
   percentOf,
   prepareAnalyticsIndex,
   periodEnd,
+  periodsOneTapAway,
   periodStart,
   repeatVisitsOf,
   shiftPeriod,
 } from '../../../../app/state/analytics';
+import type { AnalyticsPeriod } from '../../../../app/state/analytics';
 import {
   brandCyan,
   dangerColor,
@@ -45,9 +46,14 @@ const modes: readonly { mode: CalendarViewMode; label: string }[] = [
   { mode: CalendarViewMode.month, label: 'Месяц' },
 ];
 
-interface Period {
-  readonly mode: CalendarViewMode;
-  readonly anchor: Date;
+/** Runs `work` once the main thread is idle; the answer cancels it. */
+function later(work: (deadline?: IdleDeadline) => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 50);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work, { timeout: 2000 });
+  return () => cancelIdleCallback(idle);
 }
 
 // A press on a period control leaves the focus where it was: a move of focus runs the toolkit's focus handlers and a
@@ -66,7 +72,7 @@ export function AnalyticsManagementScreen() {
 function AnalyticsFigures() {
   const state = useOrgScopeRead();
   const now = () => state.now();
-  const [period, setPeriod] = useState<Period>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
+  const [period, setPeriod] = useState<AnalyticsPeriod>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
   // The list is replaced on every change of a booking, so the figures follow each one at once.
   const bookings = useOrgSelector((view) => view.bookings);
   const start = periodStart(period.mode, period.anchor);
@@ -79,18 +85,28 @@ function AnalyticsFigures() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary is a function of the bookings
     [state, bookings, from, until],
   );
-  // The first figures read the whole list; the index for the next periods is made once the page is drawn and the
-  // main thread is idle, so that the tap which opened the page does not wait for it.
+  // The first figures read the whole list. Once the page is drawn and the main thread is idle, the index for the next
+  // periods is made and the figures of the periods one tap away are worked out, so that neither the tap which opened
+  // the page nor the next one waits for them.
   useEffect(() => {
-    if (hasAnalyticsIndex(bookings)) return;
-    const prepare = () => prepareAnalyticsIndex(bookings);
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(prepare, 50);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(prepare, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, [bookings]);
+    const ahead = periodsOneTapAway(period, state.now());
+    let done = 0;
+    let pending: () => void = () => {};
+    const prepare = (deadline?: IdleDeadline) => {
+      prepareAnalyticsIndex(bookings);
+      // One period at least on each call, so that a main thread never idle still gets them once the wait times out.
+      while (done < ahead.length) {
+        const next = ahead[done]!;
+        const nextStart = periodStart(next.mode, next.anchor);
+        state.analyticsForRange(nextStart, periodEnd(next.mode, nextStart));
+        done += 1;
+        if (deadline !== undefined && deadline.timeRemaining() <= 0) break;
+      }
+      if (done < ahead.length) pending = later(prepare);
+    };
+    pending = later(prepare);
+    return () => pending();
+  }, [state, bookings, period]);
 
   return (
     <div className="velto-analytics">
@@ -151,6 +167,9 @@ function repeatPercent(summary: AnalyticsSummary): number {
   return percentOf(repeatVisitsOf(summary), summary.total - summary.cancelled);
 }
 
+// Made once: the same style object lets each redraw of the card leave its style as it is.
+const summaryDecoration = veltoGradientDecoration();
+
 const AnalyticsSummaryCard = memo(function AnalyticsSummaryCard({
   title,
   revenue,
@@ -159,7 +178,7 @@ const AnalyticsSummaryCard = memo(function AnalyticsSummaryCard({
   revenue: number;
 }) {
   return (
-    <div className="velto-analytics__summary" role="group" aria-label="Выручка" style={veltoGradientDecoration()}>
+    <div className="velto-analytics__summary" role="group" aria-label="Выручка" style={summaryDecoration}>
       <div className="velto-analytics__summary-head">
         <span className="velto-analytics__summary-icon">
           <InlineIcon icon={cashOutline} />
