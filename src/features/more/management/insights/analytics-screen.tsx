@@ -10,9 +10,10 @@ import {
   repeatOutline,
   trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import type { OrgView } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
   percentOf,
@@ -45,6 +46,32 @@ const modes: readonly { mode: CalendarViewMode; label: string }[] = [
   { mode: CalendarViewMode.week, label: 'Неделя' },
   { mode: CalendarViewMode.month, label: 'Месяц' },
 ];
+
+/**
+ * Once the main thread is idle, makes the day index of the bookings and works out the figures of the periods one tap
+ * away from `period`, so that neither the tap which opened the page nor the next one waits for them. The answer
+ * cancels what is left.
+ */
+function workOutAhead(state: OrgView, period: AnalyticsPeriod): () => void {
+  let periods: readonly AnalyticsPeriod[] | null = null;
+  let done = 0;
+  let cancel = () => {};
+  const prepare = (deadline?: IdleDeadline) => {
+    prepareAnalyticsIndex(state.bookings);
+    periods ??= periodsOneTapAway(period, state.now());
+    // One period at least on each call, so that a main thread never idle still gets them once the wait times out.
+    while (done < periods.length) {
+      const next = periods[done]!;
+      const nextStart = periodStart(next.mode, next.anchor);
+      state.analyticsForRange(nextStart, periodEnd(next.mode, nextStart));
+      done += 1;
+      if (deadline !== undefined && deadline.timeRemaining() <= 0) break;
+    }
+    if (done < periods.length) cancel = later(prepare);
+  };
+  cancel = later(prepare);
+  return () => cancel();
+}
 
 /** Runs `work` once the main thread is idle; the answer cancels it. */
 function later(work: (deadline?: IdleDeadline) => void): () => void {
@@ -85,28 +112,22 @@ function AnalyticsFigures() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary is a function of the bookings
     [state, bookings, from, until],
   );
-  // The first figures read the whole list. Once the page is drawn and the main thread is idle, the index for the next
-  // periods is made and the figures of the periods one tap away are worked out, so that neither the tap which opened
-  // the page nor the next one waits for them.
+  // The first figures read the whole list; the work ahead starts once the page is drawn, and again from each new list.
+  // A change of period starts it from its handler: an effect of each period would be one more task to schedule and
+  // run inside the tap.
+  const cancelAhead = useRef(() => {});
+  const choose = (next: AnalyticsPeriod) => {
+    setPeriod(next);
+    cancelAhead.current();
+    cancelAhead.current = workOutAhead(state, next);
+  };
   useEffect(() => {
-    const ahead = periodsOneTapAway(period, state.now());
-    let done = 0;
-    let pending: () => void = () => {};
-    const prepare = (deadline?: IdleDeadline) => {
-      prepareAnalyticsIndex(bookings);
-      // One period at least on each call, so that a main thread never idle still gets them once the wait times out.
-      while (done < ahead.length) {
-        const next = ahead[done]!;
-        const nextStart = periodStart(next.mode, next.anchor);
-        state.analyticsForRange(nextStart, periodEnd(next.mode, nextStart));
-        done += 1;
-        if (deadline !== undefined && deadline.timeRemaining() <= 0) break;
-      }
-      if (done < ahead.length) pending = later(prepare);
-    };
-    pending = later(prepare);
-    return () => pending();
-  }, [state, bookings, period]);
+    const ahead = cancelAhead;
+    ahead.current();
+    ahead.current = workOutAhead(state, period);
+    return () => ahead.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of period works ahead from its handler
+  }, [state, bookings]);
 
   return (
     <div className="velto-analytics">
@@ -118,7 +139,7 @@ function AnalyticsFigures() {
             role="radio"
             aria-checked={entry.mode === period.mode}
             className="velto-analytics__segment"
-            onClick={() => setPeriod({ mode: entry.mode, anchor: now() })}
+            onClick={() => choose({ mode: entry.mode, anchor: now() })}
           >
             {entry.label}
           </button>
@@ -131,7 +152,7 @@ function AnalyticsFigures() {
             className="velto-analytics__chevron"
             aria-label="Предыдущий период"
             title="Предыдущий период"
-            onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
+            onClick={() => choose({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
           >
             <InlineIcon icon={chevronBack} />
           </button>
@@ -141,7 +162,7 @@ function AnalyticsFigures() {
             className="velto-analytics__chevron"
             aria-label="Следующий период"
             title="Следующий период"
-            onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
+            onClick={() => choose({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
           >
             <InlineIcon icon={chevronForward} />
           </button>
@@ -150,7 +171,7 @@ function AnalyticsFigures() {
             className="velto-analytics__today"
             aria-label="Сегодня"
             title="Сегодня"
-            onClick={() => setPeriod({ ...period, anchor: now() })}
+            onClick={() => choose({ ...period, anchor: now() })}
           >
             <InlineIcon icon={locateOutline} />
           </button>
