@@ -11,7 +11,6 @@ import {
   trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { MouseEvent } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { OrgView } from '../../../../app/org-scope';
 import {
@@ -85,7 +84,12 @@ function later(work: (deadline?: IdleDeadline) => void): () => void {
 
 // A press on a period control leaves the focus where it was: a move of focus runs the toolkit's focus handlers and a
 // style pass before the tap's click, and a pointer's focus shows nothing on these controls. Keys still focus them.
-const keepFocus = (event: MouseEvent) => event.preventDefault();
+// Listened to on the element itself: through React's events the first press would cost more than the focus it saves.
+const stayUnfocused = (event: MouseEvent) => event.preventDefault();
+const keepFocus = (element: HTMLDivElement) => {
+  element.addEventListener('mousedown', stayUnfocused);
+  return () => element.removeEventListener('mousedown', stayUnfocused);
+};
 
 export function AnalyticsManagementScreen() {
   return (
@@ -131,7 +135,7 @@ function AnalyticsFigures() {
 
   return (
     <div className="velto-analytics">
-      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период" onMouseDown={keepFocus}>
+      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период" ref={keepFocus}>
         {modes.map((entry) => (
           <button
             key={entry.mode}
@@ -146,7 +150,7 @@ function AnalyticsFigures() {
         ))}
       </div>
       <FrostedCard padding={12}>
-        <div className="velto-analytics__period" role="group" aria-label="Выбранный период" onMouseDown={keepFocus}>
+        <div className="velto-analytics__period" role="group" aria-label="Выбранный период" ref={keepFocus}>
           <button
             type="button"
             className="velto-analytics__chevron"
