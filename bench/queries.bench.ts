@@ -18,6 +18,13 @@ const dayEnd = new Date(2025, 4, 13);
 const monthStart = new Date(2025, 4, 1);
 const monthEnd = new Date(2025, 5, 1);
 const options = { time: 500, warmupTime: 200 };
+// A list keeps the summary of each range it was asked for: each call asks for its range a minute later than the one
+// before, so that every call counts its bookings.
+let rangeShift = 0;
+const analyticsShifted = (from: Date, until: Date) => {
+  rangeShift += 60_000;
+  return state.analyticsForRange(new Date(from.getTime() + rangeShift), new Date(until.getTime() + rangeShift));
+};
 
 describe('queries over 100,000 bookings and 20,000 clients', () => {
   // Figures for the report beside vitest's table: the median of many calls, and what the first call costs after its
@@ -47,8 +54,8 @@ describe('queries over 100,000 bookings and 20,000 clients', () => {
     'searchClientsForBooking "+7 (90"': medianMs(200, () => state.searchClientsForBooking('+7 (90')),
     'searchClientsForBooking "+7 (905)"': medianMs(200, () => state.searchClientsForBooking('+7 (905)')),
     'searchClientsForBooking full phone': medianMs(200, () => state.searchClientsForBooking(fullPhone)),
-    'analyticsForRange (month)': medianMs(200, () => state.analyticsForRange(monthStart, monthEnd)),
-    'analyticsForRange (day)': medianMs(200, () => state.analyticsForRange(day, dayEnd)),
+    'analyticsForRange (month)': medianMs(200, () => analyticsShifted(monthStart, monthEnd)),
+    'analyticsForRange (day)': medianMs(200, () => analyticsShifted(day, dayEnd)),
     'first bookingsForDate after the booking list was replaced': medianMs(10, firstDayAfterReplacement),
     'first analyticsForRange (month) after the booking list was replaced': medianMs(10, firstAnalyticsAfterReplacement),
     'first searchClientsForBooking over a fresh reply': medianMs(10, firstSearchAfterReply),
@@ -60,5 +67,5 @@ describe('queries over 100,000 bookings and 20,000 clients', () => {
   bench('bookingsForDate', () => void state.bookingsForDate(day), options);
   bench('searchClientsForBooking by name', () => void state.searchClientsForBooking('ан'), options);
   bench('searchClientsForBooking by phone digits', () => void state.searchClientsForBooking('912 000'), options);
-  bench('analyticsForRange for a month', () => void state.analyticsForRange(monthStart, monthEnd), options);
+  bench('analyticsForRange for a month', () => void analyticsShifted(monthStart, monthEnd), options);
 });

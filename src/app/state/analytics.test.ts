@@ -7,6 +7,7 @@ import {
   percentOf,
   prepareAnalyticsIndex,
   periodEnd,
+  periodsOneTapAway,
   periodStart,
   repeatVisitsOf,
   shiftPeriod,
@@ -79,7 +80,10 @@ describe('analyticsForRange', () => {
       { total: 1, revenue: 10 },
     ],
   ])('%s', (_, rows, expected) => {
+    const indexed = bookings(rows);
+    prepareAnalyticsIndex(indexed);
     expect(analyticsForRange(bookings(rows), start, end)).toMatchObject(expected);
+    expect(analyticsForRange(indexed, start, end)).toMatchObject(expected);
   });
 
   // One list asked for several periods, as the analytics page does on each change of period: read whole before its
@@ -108,7 +112,8 @@ describe('analyticsForRange', () => {
         end,
         { total: 4, cancelled: 1, revenue: 0.1 + 0.2 + 0.3, repeatShare: 1 / 3 },
       ],
-      ['one day with two bookings', day(4, 3, 0), day(4, 4, 0), { total: 2, revenue: 0.2 + 0.3 }],
+      // Its two clients were both met in May, asked for just before: each still counts once here.
+      ['one day with two bookings', day(4, 3, 0), day(4, 4, 0), { total: 2, revenue: 0.2 + 0.3, repeatShare: 0 }],
       ['the last hour of April', day(3, 30, 23), day(4, 1, 0), { total: 1, revenue: 5 }],
       ['before every booking', new Date(2020, 0, 1), new Date(2020, 0, 2), { total: 0, revenue: 0 }],
       ['after every booking', new Date(2030, 0, 1), new Date(2030, 0, 2), { total: 0, revenue: 0 }],
@@ -125,9 +130,41 @@ describe('analyticsForRange', () => {
     });
   });
 
+  // Whole prices add up the same in any order: the index reads them in time order, the whole list in list order.
+  it.each<[string, Date, Date]>([
+    ['May', start, end],
+    ['3 May', new Date(2025, 4, 3), new Date(2025, 4, 4)],
+    ['two years', new Date(2024, 0, 1), new Date(2026, 0, 1)],
+  ])('gives the figures of the whole list for %s from whole prices out of time order', (_, from, until) => {
+    const rows: Row[] = [
+      { at: new Date(2025, 4, 20), price: 1500, clientId: 1 },
+      { at: new Date(2025, 4, 3, 18), price: 700, clientId: 2 },
+      { at: new Date(2025, 4, 3, 9), price: 900, clientId: 1, payment: unpaid },
+      { at: new Date(2025, 3, 30, 23), price: 5000, clientId: 3 },
+      { at: new Date(Number.NaN), price: 300, clientId: 2 },
+      { at: new Date(2025, 4, 1), price: 1200, clientId: 4, status: cancelled },
+      { at: new Date(2025, 4, 3, 12), price: 2500, clientId: 2 },
+    ];
+    const indexed = bookings(rows);
+    prepareAnalyticsIndex(indexed);
+    expect(analyticsForRange(indexed, from, until)).toEqual(analyticsForRange(bookings(rows), from, until));
+  });
+
+  it('gives a replaced list its own figures for a period already asked of the list before it', () => {
+    const before = bookings([{ price: 1000 }, { price: 500, clientId: 2 }]);
+    prepareAnalyticsIndex(before);
+    expect(analyticsForRange(before, start, end)).toMatchObject({ total: 2, revenue: 1500 });
+    const after = bookings([{ price: 700 }, { price: 500, clientId: 2 }]);
+    expect(analyticsForRange(after, start, end)).toMatchObject({ total: 2, revenue: 1200 });
+    expect(analyticsForRange(before, start, end)).toMatchObject({ total: 2, revenue: 1500 });
+  });
+
   it('holds the repeat count at 999: 2,000 visits of 10 clients give 0.4995', () => {
     const rows = Array.from({ length: 2000 }, (_, index) => ({ clientId: index % 10 }));
+    const indexed = bookings(rows);
+    prepareAnalyticsIndex(indexed);
     expect(analyticsForRange(bookings(rows), start, end).repeatShare).toBe(0.4995);
+    expect(analyticsForRange(indexed, start, end).repeatShare).toBe(0.4995);
   });
 });
 
@@ -190,6 +227,25 @@ describe('the analytics period in Moscow', () => {
     ['a day on, over the month end', day, new Date(2025, 1, 28, 10), 1, new Date(2025, 2, 1, 10)],
   ])('%s', (_case, mode, anchor, delta, expected) => {
     expect(shiftPeriod(mode, anchor, delta)).toEqual(expected);
+  });
+
+  const titleOf = ({ mode, anchor }: { mode: CalendarViewMode; anchor: Date }) => {
+    const from = periodStart(mode, anchor);
+    return analyticsPeriodTitle(mode, from, periodEnd(mode, from));
+  };
+  it.each([
+    ['a week in March', week, new Date(2025, 2, 5, 10), ['24.02.2025 - 02.03.2025', '10.03.2025 - 16.03.2025']],
+    ['the month of today', month, new Date(2025, 6, 1, 9), ['06.2025', '08.2025']],
+    ['31 March', month, new Date(2025, 2, 31, 15), ['02.2025', '04.2025']],
+    ['a day', day, new Date(2025, 1, 28, 10), ['27.02.2025', '01.03.2025']],
+  ])('one tap from %s: each mode today, the period before and the one after', (_case, mode, anchor, around) => {
+    const today = new Date(2025, 6, 1, 9);
+    expect(periodsOneTapAway({ mode, anchor }, today).map(titleOf)).toEqual([
+      '01.07.2025',
+      '30.06.2025 - 06.07.2025',
+      '07.2025',
+      ...around,
+    ]);
   });
 });
 

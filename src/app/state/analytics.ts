@@ -19,13 +19,35 @@ interface StartIndex {
   readonly positions: Int32Array;
   /** Bookings without a readable start: every range counted them, and still does. */
   readonly unplaced: readonly number[];
+  /** What a summary reads of each booking, by list position, packed so that a period's scan touches no record. */
+  readonly kinds: Uint8Array;
+  readonly prices: Float64Array;
+  /** Each booking's client as a number from 0 up, so that a period counts its distinct clients in `lastCounted`. */
+  readonly clients: Int32Array;
+  /** The last count (by `counts`) that met each client; a new count needs no clearing. */
+  readonly lastCounted: Uint32Array;
+  counts: number;
+  /**
+   * Whole prices whose sum stays exact: added in any order they give the same revenue, so a period's bookings need
+   * not be put back in list order first (a sort of every booking of a month when the list is not in time order).
+   */
+  readonly sumsInAnyOrder: boolean;
+}
+
+const activeKind = 0;
+const paidKind = 1;
+const cancelledKind = 2;
+
+function kindOf(booking: Booking): number {
+  if (booking.status === BookingStatus.cancelled) return cancelledKind;
+  return booking.paymentStatus === PaymentStatus.paid ? paidKind : activeKind;
 }
 
 // Lists of the state are replaced, never changed in place: one index per list serves every period shown of it, so a
 // change of period reads the bookings of that period instead of the whole year's.
 const startIndexes = new WeakMap<readonly Booking[], StartIndex>();
 
-function buildStartIndex(times: Float64Array): StartIndex {
+function buildStartIndex(bookings: readonly Booking[], times: Float64Array): StartIndex {
   let earliest = Infinity;
   let latest = -Infinity;
   for (let position = 0; position < times.length; position += 1) {
@@ -53,15 +75,53 @@ function buildStartIndex(times: Float64Array): StartIndex {
     if (Number.isNaN(at)) unplaced.push(position);
     else positions[next[Math.floor((at - origin) / slotMs)]!++] = position;
   }
-  return { origin, slotMs, offsets, positions, unplaced };
+  const kinds = new Uint8Array(bookings.length);
+  const prices = new Float64Array(bookings.length);
+  const clients = new Int32Array(bookings.length);
+  const clientNumbers = new Map<number, number>();
+  let sumsInAnyOrder = true;
+  let priceSpread = 0;
+  for (let position = 0; position < bookings.length; position += 1) {
+    const booking = bookings[position]!;
+    kinds[position] = kindOf(booking);
+    prices[position] = booking.price;
+    priceSpread += Math.abs(booking.price);
+    if (!Number.isInteger(booking.price)) sumsInAnyOrder = false;
+    let client = clientNumbers.get(booking.clientId);
+    if (client === undefined) {
+      client = clientNumbers.size;
+      clientNumbers.set(booking.clientId, client);
+    }
+    clients[position] = client;
+  }
+  const lastCounted = new Uint32Array(clientNumbers.size);
+  sumsInAnyOrder &&= priceSpread <= Number.MAX_SAFE_INTEGER;
+  return {
+    origin,
+    slotMs,
+    offsets,
+    positions,
+    unplaced,
+    kinds,
+    prices,
+    clients,
+    lastCounted,
+    counts: 0,
+    sumsInAnyOrder,
+  };
 }
+
+// A list's summaries never change, as the list itself does not: a period asked for again, or worked out ahead while
+// the app was idle, is not counted twice.
+const summaries = new WeakMap<readonly Booking[], Map<string, AnalyticsSummary>>();
+const maxSummariesPerList = 64;
 
 /**
  * Builds the list's index, which `analyticsForRange` then reads instead of the whole list. It costs a few passes over
  * the list, so it is made when the app is idle, never inside a tap: until then a summary reads the whole list.
  */
 export function prepareAnalyticsIndex(bookings: readonly Booking[]): void {
-  if (!startIndexes.has(bookings)) startIndexes.set(bookings, buildStartIndex(startTimesOf(bookings)));
+  if (!startIndexes.has(bookings)) startIndexes.set(bookings, buildStartIndex(bookings, startTimesOf(bookings)));
 }
 
 /** Whether the list has its index. */
@@ -77,12 +137,13 @@ function candidatesOf(index: StartIndex, from: number, until: number): Int32Arra
   const inSlots =
     first <= last ? index.positions.subarray(index.offsets[first], index.offsets[last + 1]) : new Int32Array(0);
   let ordered = true;
-  for (let at = 1; at < inSlots.length && ordered; at += 1) ordered = inSlots[at - 1]! < inSlots[at]!;
+  if (!index.sumsInAnyOrder)
+    for (let at = 1; at < inSlots.length && ordered; at += 1) ordered = inSlots[at - 1]! < inSlots[at]!;
   if (ordered && index.unplaced.length === 0) return inSlots;
   const candidates = new Int32Array(inSlots.length + index.unplaced.length);
   candidates.set(inSlots);
   candidates.set(index.unplaced, inSlots.length);
-  return candidates.sort();
+  return ordered ? candidates : candidates.sort();
 }
 
 /**
@@ -92,20 +153,34 @@ function candidatesOf(index: StartIndex, from: number, until: number): Int32Arra
 export function analyticsForRange(bookings: readonly Booking[], start: Date, end: Date): AnalyticsSummary {
   const from = start.getTime();
   const until = end.getTime();
+  const key = `${from}/${until}`;
+  let known = summaries.get(bookings);
+  const summary = known?.get(key);
+  if (summary !== undefined) return summary;
+  const worked = summaryOfRange(bookings, from, until);
+  if (known === undefined) {
+    known = new Map();
+    summaries.set(bookings, known);
+  }
+  // The oldest goes first: paging through the year keeps only the periods around the one shown.
+  if (known.size >= maxSummariesPerList) known.delete(known.keys().next().value!);
+  known.set(key, worked);
+  return worked;
+}
+
+function summaryOfRange(bookings: readonly Booking[], from: number, until: number): AnalyticsSummary {
+  const times = startTimesOf(bookings);
+  // A range without readable bounds holds every booking; only readable ones are looked up by slot.
+  const index = startIndexes.get(bookings);
+  if (index !== undefined && !Number.isNaN(from) && !Number.isNaN(until))
+    return summaryFromIndex(index, times, candidatesOf(index, from, until), from, until);
   let total = 0;
   let cancelled = 0;
   let active = 0;
   let paid = 0;
   let revenue = 0;
   const clients = new Set<number>();
-  const times = startTimesOf(bookings);
-  // A range without readable bounds holds every booking; only readable ones are looked up by slot.
-  const index = startIndexes.get(bookings);
-  const candidates =
-    index !== undefined && !Number.isNaN(from) && !Number.isNaN(until) ? candidatesOf(index, from, until) : null;
-  const count = candidates === null ? times.length : candidates.length;
-  for (let at = 0; at < count; at += 1) {
-    const position = candidates === null ? at : candidates[at]!;
+  for (let position = 0; position < times.length; position += 1) {
     const startsAt = times[position]!;
     if (startsAt < from || startsAt >= until) continue;
     const booking = bookings[position]!;
@@ -121,7 +196,63 @@ export function analyticsForRange(bookings: readonly Booking[], start: Date, end
       revenue += booking.price;
     }
   }
-  const repeat = Math.min(Math.max(active - clients.size, 0), maxRepeatVisits);
+  return summaryOf(total, cancelled, active, paid, revenue, clients.size);
+}
+
+/** The same sums as the scan of the records, in the same order, from the index's packed columns. */
+function summaryFromIndex(
+  index: StartIndex,
+  times: Float64Array,
+  candidates: Int32Array,
+  from: number,
+  until: number,
+): AnalyticsSummary {
+  const { kinds, prices, clients, lastCounted } = index;
+  if (index.counts === 0xffffffff) {
+    lastCounted.fill(0);
+    index.counts = 0;
+  }
+  index.counts += 1;
+  const count = index.counts;
+  let total = 0;
+  let cancelled = 0;
+  let active = 0;
+  let paid = 0;
+  let revenue = 0;
+  let distinctClients = 0;
+  for (let at = 0; at < candidates.length; at += 1) {
+    const position = candidates[at]!;
+    const startsAt = times[position]!;
+    if (startsAt < from || startsAt >= until) continue;
+    total += 1;
+    const kind = kinds[position]!;
+    if (kind === cancelledKind) {
+      cancelled += 1;
+      continue;
+    }
+    active += 1;
+    const client = clients[position]!;
+    if (lastCounted[client] !== count) {
+      lastCounted[client] = count;
+      distinctClients += 1;
+    }
+    if (kind === paidKind) {
+      paid += 1;
+      revenue += prices[position]!;
+    }
+  }
+  return summaryOf(total, cancelled, active, paid, revenue, distinctClients);
+}
+
+function summaryOf(
+  total: number,
+  cancelled: number,
+  active: number,
+  paid: number,
+  revenue: number,
+  distinctClients: number,
+): AnalyticsSummary {
+  const repeat = Math.min(Math.max(active - distinctClients, 0), maxRepeatVisits);
   return new AnalyticsSummary({
     revenue,
     total,
@@ -172,6 +303,26 @@ export function shiftPeriod(mode: CalendarViewMode, anchor: Date, delta: number)
   if (mode === CalendarViewMode.week) return addWeeks(anchor, delta);
   if (mode === CalendarViewMode.month) return addMonths(startOfDay(anchor), delta);
   return addDays(anchor, delta);
+}
+
+/** A period of the analytics page: its mode and a moment inside it. */
+export interface AnalyticsPeriod {
+  readonly mode: CalendarViewMode;
+  readonly anchor: Date;
+}
+
+const periodModes = [CalendarViewMode.day, CalendarViewMode.week, CalendarViewMode.month] as const;
+
+/**
+ * The periods one tap away from `period` on the analytics page: each mode around `now` (the mode buttons and the
+ * button back to today), and the periods before and after it.
+ */
+export function periodsOneTapAway(period: AnalyticsPeriod, now: Date): readonly AnalyticsPeriod[] {
+  return [
+    ...periodModes.map((mode) => ({ mode, anchor: now })),
+    { mode: period.mode, anchor: shiftPeriod(period.mode, period.anchor, -1) },
+    { mode: period.mode, anchor: shiftPeriod(period.mode, period.anchor, 1) },
+  ];
 }
 
 /** "05.03.2025", "03.03.2025 - 09.03.2025" or "03.2025". */

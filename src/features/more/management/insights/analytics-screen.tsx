@@ -10,18 +10,20 @@ import {
   repeatOutline,
   trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
+import type { OrgView } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
-  hasAnalyticsIndex,
   percentOf,
   prepareAnalyticsIndex,
   periodEnd,
+  periodsOneTapAway,
   periodStart,
   repeatVisitsOf,
   shiftPeriod,
 } from '../../../../app/state/analytics';
+import type { AnalyticsPeriod } from '../../../../app/state/analytics';
 import {
   brandCyan,
   dangerColor,
@@ -44,10 +46,50 @@ const modes: readonly { mode: CalendarViewMode; label: string }[] = [
   { mode: CalendarViewMode.month, label: 'Месяц' },
 ];
 
-interface Period {
-  readonly mode: CalendarViewMode;
-  readonly anchor: Date;
+/**
+ * Once the main thread is idle, makes the day index of the bookings and works out the figures of the periods one tap
+ * away from `period`, so that neither the tap which opened the page nor the next one waits for them. The answer
+ * cancels what is left.
+ */
+function workOutAhead(state: OrgView, period: AnalyticsPeriod): () => void {
+  let periods: readonly AnalyticsPeriod[] | null = null;
+  let done = 0;
+  let cancel = () => {};
+  const prepare = (deadline?: IdleDeadline) => {
+    prepareAnalyticsIndex(state.bookings);
+    periods ??= periodsOneTapAway(period, state.now());
+    // One period at least on each call, so that a main thread never idle still gets them once the wait times out.
+    while (done < periods.length) {
+      const next = periods[done]!;
+      const nextStart = periodStart(next.mode, next.anchor);
+      state.analyticsForRange(nextStart, periodEnd(next.mode, nextStart));
+      done += 1;
+      if (deadline !== undefined && deadline.timeRemaining() <= 0) break;
+    }
+    if (done < periods.length) cancel = later(prepare);
+  };
+  cancel = later(prepare);
+  return () => cancel();
 }
+
+/** Runs `work` once the main thread is idle; the answer cancels it. */
+function later(work: (deadline?: IdleDeadline) => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 50);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work, { timeout: 2000 });
+  return () => cancelIdleCallback(idle);
+}
+
+// A press on a period control leaves the focus where it was: a move of focus runs the toolkit's focus handlers and a
+// style pass before the tap's click, and a pointer's focus shows nothing on these controls. Keys still focus them.
+// Listened to on the element itself: through React's events the first press would cost more than the focus it saves.
+const stayUnfocused = (event: MouseEvent) => event.preventDefault();
+const keepFocus = (element: HTMLDivElement) => {
+  element.addEventListener('mousedown', stayUnfocused);
+  return () => element.removeEventListener('mousedown', stayUnfocused);
+};
 
 export function AnalyticsManagementScreen() {
   return (
@@ -61,7 +103,7 @@ export function AnalyticsManagementScreen() {
 function AnalyticsFigures() {
   const state = useOrgScopeRead();
   const now = () => state.now();
-  const [period, setPeriod] = useState<Period>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
+  const [period, setPeriod] = useState<AnalyticsPeriod>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
   // The list is replaced on every change of a booking, so the figures follow each one at once.
   const bookings = useOrgSelector((view) => view.bookings);
   const start = periodStart(period.mode, period.anchor);
@@ -74,22 +116,26 @@ function AnalyticsFigures() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary is a function of the bookings
     [state, bookings, from, until],
   );
-  // The first figures read the whole list; the index for the next periods is made once the page is drawn and the
-  // main thread is idle, so that the tap which opened the page does not wait for it.
+  // The first figures read the whole list; the work ahead starts once the page is drawn, and again from each new list.
+  // A change of period starts it from its handler: an effect of each period would be one more task to schedule and
+  // run inside the tap.
+  const cancelAhead = useRef(() => {});
+  const choose = (next: AnalyticsPeriod) => {
+    setPeriod(next);
+    cancelAhead.current();
+    cancelAhead.current = workOutAhead(state, next);
+  };
   useEffect(() => {
-    if (hasAnalyticsIndex(bookings)) return;
-    const prepare = () => prepareAnalyticsIndex(bookings);
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(prepare, 50);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(prepare, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, [bookings]);
+    const ahead = cancelAhead;
+    ahead.current();
+    ahead.current = workOutAhead(state, period);
+    return () => ahead.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of period works ahead from its handler
+  }, [state, bookings]);
 
   return (
     <div className="velto-analytics">
-      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период">
+      <div className="velto-analytics__segments" role="radiogroup" aria-label="Период" ref={keepFocus}>
         {modes.map((entry) => (
           <button
             key={entry.mode}
@@ -97,20 +143,20 @@ function AnalyticsFigures() {
             role="radio"
             aria-checked={entry.mode === period.mode}
             className="velto-analytics__segment"
-            onClick={() => setPeriod({ mode: entry.mode, anchor: now() })}
+            onClick={() => choose({ mode: entry.mode, anchor: now() })}
           >
             {entry.label}
           </button>
         ))}
       </div>
       <FrostedCard padding={12}>
-        <div className="velto-analytics__period" role="group" aria-label="Выбранный период">
+        <div className="velto-analytics__period" role="group" aria-label="Выбранный период" ref={keepFocus}>
           <button
             type="button"
             className="velto-analytics__chevron"
             aria-label="Предыдущий период"
             title="Предыдущий период"
-            onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
+            onClick={() => choose({ ...period, anchor: shiftPeriod(period.mode, period.anchor, -1) })}
           >
             <InlineIcon icon={chevronBack} />
           </button>
@@ -120,7 +166,7 @@ function AnalyticsFigures() {
             className="velto-analytics__chevron"
             aria-label="Следующий период"
             title="Следующий период"
-            onClick={() => setPeriod({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
+            onClick={() => choose({ ...period, anchor: shiftPeriod(period.mode, period.anchor, 1) })}
           >
             <InlineIcon icon={chevronForward} />
           </button>
@@ -129,7 +175,7 @@ function AnalyticsFigures() {
             className="velto-analytics__today"
             aria-label="Сегодня"
             title="Сегодня"
-            onClick={() => setPeriod({ ...period, anchor: now() })}
+            onClick={() => choose({ ...period, anchor: now() })}
           >
             <InlineIcon icon={locateOutline} />
           </button>
@@ -146,6 +192,9 @@ function repeatPercent(summary: AnalyticsSummary): number {
   return percentOf(repeatVisitsOf(summary), summary.total - summary.cancelled);
 }
 
+// Made once: the same style object lets each redraw of the card leave its style as it is.
+const summaryDecoration = veltoGradientDecoration();
+
 const AnalyticsSummaryCard = memo(function AnalyticsSummaryCard({
   title,
   revenue,
@@ -154,7 +203,7 @@ const AnalyticsSummaryCard = memo(function AnalyticsSummaryCard({
   revenue: number;
 }) {
   return (
-    <div className="velto-analytics__summary" role="group" aria-label="Выручка" style={veltoGradientDecoration()}>
+    <div className="velto-analytics__summary" role="group" aria-label="Выручка" style={summaryDecoration}>
       <div className="velto-analytics__summary-head">
         <span className="velto-analytics__summary-icon">
           <InlineIcon icon={cashOutline} />
