@@ -128,7 +128,9 @@ const hubTaps: readonly TapEntry[] = [
 ].map((entry) => ({ ...entry, goalMs: hubTileGoalMs }));
 
 // The analytics page over the whole year of bookings: a change of period must redraw within one frame. The
-// figure is the script work from the tap's click to the new title in the page, before the frame that paints it.
+// figure is the script work from the tap's click to the new title in the page, before the frame that paints it,
+// counted twice: from the click's time stamp, which takes in the browser's delivery of the press and release before
+// the click reaches the page, and from the click's dispatch, when the page is handed the change.
 const analyticsOpen: TapEntry = {
   name: 'hub tile "Аналитика" → its page',
   before: backToHub,
@@ -170,10 +172,12 @@ const analyticsRedraws: readonly RedrawEntry[] = [
 
 interface RedrawWindow {
   benchWatchRedraw(title: string): void;
-  benchRedrawResult(): Sample | null;
+  benchRedrawResult(): { fromStamp: Sample; fromDispatch: Sample } | null;
 }
 
-async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
+const fromDispatch = (entry: RedrawEntry) => `${entry.name}, from the click's dispatch`;
+
+async function measureRedraw(page: Page, entry: RedrawEntry): Promise<{ fromStamp: Sample; fromDispatch: Sample }> {
   const target = entry.tap(page);
   // Checked before and sent as it is, as a tap's figure is: Playwright's own hit-target listeners stay out of it.
   await target.click({ trial: true });
@@ -181,13 +185,21 @@ async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
   await page.evaluate((title) => {
     const bench = window as unknown as RedrawWindow;
     let clicked: number | undefined;
+    let dispatched: number | undefined;
     let drawn: number | undefined;
     const tasks: number[] = [];
     const longTasks = new PerformanceObserver((list) => {
       for (const task of list.getEntries()) tasks.push(task.duration);
     });
     longTasks.observe({ type: 'longtask' });
-    addEventListener('click', (event) => (clicked ??= event.timeStamp), { capture: true, once: true });
+    addEventListener(
+      'click',
+      (event) => {
+        clicked ??= event.timeStamp;
+        dispatched ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
     const titleShown = () =>
       [...document.querySelectorAll('[aria-label="Выбранный период"] h3')].some(
         (heading) => heading.textContent === title,
@@ -199,12 +211,12 @@ async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
     bench.benchRedrawResult = () => {
-      if (clicked === undefined || drawn === undefined) return null;
+      if (clicked === undefined || dispatched === undefined || drawn === undefined) return null;
       longTasks.disconnect();
+      const longTaskMs = tasks.reduce((sum, task) => sum + task, 0);
       return {
-        ms: drawn - clicked,
-        longTasks: tasks.length,
-        longTaskMs: tasks.reduce((sum, task) => sum + task, 0),
+        fromStamp: { ms: drawn - clicked, longTasks: tasks.length, longTaskMs },
+        fromDispatch: { ms: drawn - dispatched, longTasks: tasks.length, longTaskMs },
       };
     };
   }, entry.title);
@@ -212,7 +224,7 @@ async function measureRedraw(page: Page, entry: RedrawEntry): Promise<Sample> {
   const result = await page.waitForFunction(() => (window as unknown as RedrawWindow).benchRedrawResult(), undefined, {
     timeout: 120_000,
   });
-  return (await result.jsonValue()) as Sample;
+  return (await result.jsonValue()) as { fromStamp: Sample; fromDispatch: Sample };
 }
 
 // The services page is left open by the last hub tile; its first card opens the service editor.
@@ -678,7 +690,11 @@ async function session(browser: Browser, url: string): Promise<Map<string, Sampl
   for (const entry of serviceEditorTaps) samples.set(entry.name, await measureTap(page, entry));
   await closeServiceEditor(page);
   samples.set(analyticsOpen.name, await measureTap(page, analyticsOpen));
-  for (const entry of analyticsRedraws) samples.set(entry.name, await measureRedraw(page, entry));
+  for (const entry of analyticsRedraws) {
+    const redraw = await measureRedraw(page, entry);
+    samples.set(entry.name, redraw.fromStamp);
+    samples.set(fromDispatch(entry), redraw.fromDispatch);
+  }
   await backToHub(page);
   for (const entry of bookingSheetTaps) samples.set(entry.name, await measureTap(page, entry));
   for (const entry of keystrokes) samples.set(entry.name, await measureKeystroke(page, entry));
@@ -701,7 +717,10 @@ function table(samples: readonly Map<string, Sample>[]): string {
     ...hubTaps,
     ...serviceEditorTaps,
     analyticsOpen,
-    ...analyticsRedraws.map((entry) => ({ ...entry, goalMs: periodRedrawGoalMs })),
+    ...analyticsRedraws.flatMap((entry) => [
+      { name: entry.name, goalMs: periodRedrawGoalMs },
+      { name: fromDispatch(entry), goalMs: periodRedrawGoalMs },
+    ]),
     ...bookingSheetTaps,
     ...keystrokes,
   ];
