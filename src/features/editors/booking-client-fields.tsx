@@ -135,9 +135,16 @@ const ClientMatches = memo(function ClientMatches({
   );
 });
 
-/** Readies what the first matches draw, so the keystroke that shows them does not parse their icons. */
-export function prepareClientMatches(): void {
+// A number as its first matches show; what it finds is dropped.
+const firstMatchesPhone = '+7 (900';
+
+/**
+ * Readies what the first matches draw, so the keystroke that shows them neither parses their icons nor runs the
+ * search for the first time.
+ */
+export function prepareClientMatches(lists: Pick<ClientBookingFieldsProps, 'clients' | 'services'>): void {
   prepareInlineIcons([personCircleOutline, checkmarkCircle]);
+  deriveClientMatches(lists, firstMatchesPhone);
 }
 
 function ClientMatchTile({ client, selected, onTap }: { client: ClientProfile; selected: boolean; onTap: () => void }) {

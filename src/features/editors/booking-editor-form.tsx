@@ -177,10 +177,10 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     if (typeof requestIdleCallback !== 'function') return;
     const idle = requestIdleCallback(() => {
       prepareClientSearch(clients);
-      prepareClientMatches();
+      prepareClientMatches({ clients, services });
     });
     return () => cancelIdleCallback(idle);
-  }, [clients]);
+  }, [clients, services]);
   // A deleted service takes its specialist and options with it, and a specialist who no longer performs the service
   // gives way to the first who does: the form holds what it shows.
   if (
