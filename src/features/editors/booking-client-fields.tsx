@@ -1,24 +1,54 @@
 import { callOutline, checkmarkCircle, idCardOutline, mailOutline, personCircleOutline } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
-import type { ClientProfile } from '../../domain/models';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import type { ClientProfile, Service } from '../../domain/models';
 import { AppField } from '../../shared/form-fields';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
 import { InlineIcon, PlainButton, prepareInlineIcons } from '../../shared/plain-controls';
-import { clientSearchHintText } from './booking-editor-rules';
+import { chosenClientFields, clientSearchHintText, deriveClientMatches } from './booking-editor-rules';
+import type { BookingFormValues } from './booking-editor-rules';
 
 export type ClientTextField = 'clientNameText' | 'clientSurnameText' | 'clientPhoneText' | 'clientEmailText';
 
+/** The chosen client and the texts of the client fields. */
+export type ClientFieldValues = Pick<BookingFormValues, 'clientId' | ClientTextField>;
+
+/**
+ * The client fields' values, held apart from the rest of the form: a keystroke in them redraws the client section
+ * alone, and the form reads them when it needs them.
+ */
+export interface ClientFieldsStore {
+  readonly get: () => ClientFieldValues;
+  readonly set: (changes: Partial<ClientFieldValues>) => void;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export function createClientFieldsStore(start: ClientFieldValues): ClientFieldsStore {
+  let values: ClientFieldValues = {
+    clientId: start.clientId,
+    clientNameText: start.clientNameText,
+    clientSurnameText: start.clientSurnameText,
+    clientPhoneText: start.clientPhoneText,
+    clientEmailText: start.clientEmailText,
+  };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => values,
+    set: (changes) => {
+      values = { ...values, ...changes };
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export interface ClientBookingFieldsProps {
-  selectedClientId: number;
-  matches: readonly ClientProfile[];
-  /** The matches, or the hint that there are none, show under the phone. */
-  showsMatches: boolean;
-  name: string;
-  surname: string;
-  phone: string;
-  email: string;
-  onChanged: (field: ClientTextField, value: string) => void;
-  onSelect: (client: ClientProfile) => void;
+  store: ClientFieldsStore;
+  /** The matches are searched among these clients, and none show while there is no service. */
+  clients: readonly ClientProfile[];
+  services: readonly Service[];
 }
 
 // A keystroke in one field redraws only that field and the matches.
@@ -26,20 +56,18 @@ const ClientField = memo(AppField);
 
 /** The client section: the phone that finds a client, the matches under it, then the name, surname and e-mail. */
 export const ClientBookingFields = memo(function ClientBookingFields({
-  selectedClientId,
-  matches,
-  showsMatches,
-  name,
-  surname,
-  phone,
-  email,
-  onChanged,
-  onSelect,
+  store,
+  clients,
+  services,
 }: ClientBookingFieldsProps) {
-  const onPhone = useCallback((value: string) => onChanged('clientPhoneText', value), [onChanged]);
-  const onName = useCallback((value: string) => onChanged('clientNameText', value), [onChanged]);
-  const onSurname = useCallback((value: string) => onChanged('clientSurnameText', value), [onChanged]);
-  const onEmail = useCallback((value: string) => onChanged('clientEmailText', value), [onChanged]);
+  const values = useSyncExternalStore(store.subscribe, store.get);
+  const phone = values.clientPhoneText;
+  const search = useMemo(() => deriveClientMatches({ services, clients }, phone), [services, clients, phone]);
+  const onPhone = useCallback((value: string) => store.set({ clientPhoneText: value }), [store]);
+  const onName = useCallback((value: string) => store.set({ clientNameText: value }), [store]);
+  const onSurname = useCallback((value: string) => store.set({ clientSurnameText: value }), [store]);
+  const onEmail = useCallback((value: string) => store.set({ clientEmailText: value }), [store]);
+  const onSelect = useCallback((client: ClientProfile) => store.set(chosenClientFields(client)), [store]);
   return (
     <div className="booking-client" data-form>
       <ClientField
@@ -52,14 +80,22 @@ export const ClientBookingFields = memo(function ClientBookingFields({
         value={phone}
         onChanged={onPhone}
       />
-      {showsMatches && <ClientMatches matches={matches} selectedClientId={selectedClientId} onSelect={onSelect} />}
-      <ClientField label="Имя" icon={idCardOutline} keyboardAction="next" value={name} onChanged={onName} />
+      {search.showsClientMatches && (
+        <ClientMatches matches={search.clientMatches} selectedClientId={values.clientId} onSelect={onSelect} />
+      )}
+      <ClientField
+        label="Имя"
+        icon={idCardOutline}
+        keyboardAction="next"
+        value={values.clientNameText}
+        onChanged={onName}
+      />
       <ClientField
         label="Фамилия, если нужна"
         hint="Поле необязательное. Если очистить, фамилия не сохранится."
         icon={idCardOutline}
         keyboardAction="next"
-        value={surname}
+        value={values.clientSurnameText}
         onChanged={onSurname}
       />
       <ClientField
@@ -67,7 +103,7 @@ export const ClientBookingFields = memo(function ClientBookingFields({
         icon={mailOutline}
         keyboardType="email"
         keyboardAction="done"
-        value={email}
+        value={values.clientEmailText}
         onChanged={onEmail}
       />
     </div>
@@ -99,9 +135,16 @@ const ClientMatches = memo(function ClientMatches({
   );
 });
 
-/** Readies what the first matches draw, so the keystroke that shows them does not parse their icons. */
-export function prepareClientMatches(): void {
+// A number as its first matches show; what it finds is dropped.
+const firstMatchesPhone = '+7 (900';
+
+/**
+ * Readies what the first matches draw, so the keystroke that shows them neither parses their icons nor runs the
+ * search for the first time.
+ */
+export function prepareClientMatches(lists: Pick<ClientBookingFieldsProps, 'clients' | 'services'>): void {
   prepareInlineIcons([personCircleOutline, checkmarkCircle]);
+  deriveClientMatches(lists, firstMatchesPhone);
 }
 
 function ClientMatchTile({ client, selected, onTap }: { client: ClientProfile; selected: boolean; onTap: () => void }) {

@@ -1,12 +1,22 @@
 import { IonContent } from '@ionic/react';
 import { addOutline, briefcaseOutline, calendarOutline, checkmark, closeOutline, idCardOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { PointerEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { prepareClientSearch } from '../../app/state/client-search';
 import { useOrgScope } from '../../app/org-scope';
 import type { OrgView } from '../../app/org-scope';
-import type { Booking, ClientProfile, Service, Specialist } from '../../domain/models';
+import type { Booking, Service, Specialist } from '../../domain/models';
 import { bookingStatusValues, paymentStatusValues } from '../../domain/models';
 import { AppField, DropDownField, PrimaryButton } from '../../shared/form-fields';
 import { formatDate } from '../../shared/format';
@@ -17,8 +27,7 @@ import { InlineIcon, PlainButton } from '../../shared/plain-controls';
 import { useSheet, useSheetGuard } from '../../shared/sheet';
 import { useAction } from '../../shared/use-action';
 import { bookingStatusLabel, FrostedCard, paymentStatusLabel } from '../../shared/widgets';
-import type { ClientTextField } from './booking-client-fields';
-import { ClientBookingFields, prepareClientMatches } from './booking-client-fields';
+import { ClientBookingFields, createClientFieldsStore, prepareClientMatches } from './booking-client-fields';
 import { Block, BookingNotice, BookingSwitch, BookingTextArea, useStableList } from './booking-editor-controls';
 import {
   bookingDatePickerRange,
@@ -26,12 +35,10 @@ import {
   bookingFormStart,
   bookingTotals,
   chooseService,
-  chosenClientFields,
   confirmationModeChoice,
   confirmationOffsetUnits,
   confirmationRequestModes,
   deriveBookingChoices,
-  deriveClientMatches,
   durationTextAfterSwitch,
   exactRequestDatePickerRange,
   noSpecialistText,
@@ -120,9 +127,10 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
   const sheet = useSheet();
   const navigator = useNavigator();
   const editing = booking !== undefined;
-  const [form, dispatch] = useReducer(formReducer, null, () =>
-    bookingFormStart(state, booking ?? null, initialClientId ?? null),
-  );
+  const [start] = useState(() => bookingFormStart(state, booking ?? null, initialClientId ?? null));
+  // The client fields hold their own values; `form` keeps their first ones, read through `currentValues` instead.
+  const [form, dispatch] = useReducer(formReducer, start);
+  const [clientFields] = useState(() => createClientFieldsStore(start));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const action = useAction();
   const saving = action.busy;
@@ -130,7 +138,6 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
 
   const { services, specialists, bookings, activities, clients } = state;
   const { serviceId, specialistId, selectedOptionIds, selectedDate, customDurationEnabled, durationText } = form;
-  const phone = form.clientPhoneText;
   const editingBookingId = booking?.id ?? null;
   // A keystroke in the client fields changes only the matches: the rest of the build, start times included, is
   // kept until what it reads changes.
@@ -164,17 +171,16 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
       durationText,
     ],
   );
-  const clientSearch = useMemo(() => deriveClientMatches({ services, clients }, phone), [services, clients, phone]);
   // Reading the keys of tens of thousands of clients takes several frames: done while idle, not on the first
   // keystroke in the phone field, as are the matches' icons.
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
     const idle = requestIdleCallback(() => {
       prepareClientSearch(clients);
-      prepareClientMatches();
+      prepareClientMatches({ clients, services });
     });
     return () => cancelIdleCallback(idle);
-  }, [clients]);
+  }, [clients, services]);
   // A deleted service takes its specialist and options with it, and a specialist who no longer performs the service
   // gives way to the first who does: the form holds what it shows.
   if (
@@ -192,17 +198,18 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     });
   }
   const candidates = useStableList(derivation.specialistCandidates);
-  const matches = clientSearch.clientMatches;
   const slots = useStableList(derivation.timeSlots, sameSlot);
 
   const latest = useRef({ form, derivation });
   useLayoutEffect(() => {
     latest.current = { form, derivation };
   });
+  const currentValues = useCallback(
+    (): BookingFormValues => ({ ...latest.current.form, ...clientFields.get() }),
+    [clientFields],
+  );
 
   const set = useCallback((changes: Partial<BookingFormValues>) => dispatch({ type: 'set', changes }), []);
-  const onClientChanged = useCallback((field: ClientTextField, value: string) => set({ [field]: value }), [set]);
-  const onSelectClient = useCallback((client: ClientProfile) => set(chosenClientFields(client)), [set]);
   const onServiceChosen = useCallback(
     (id: number) => dispatch({ type: 'chooseService', serviceId: id, specialists: state.specialists }),
     [state],
@@ -232,7 +239,10 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     [],
   );
 
-  const hasInput = bookingFormHasInput({ editing, ...form });
+  // Follows the client fields without redrawing the form on each of their keystrokes: only a change of the answer does.
+  const hasInput = useSyncExternalStore(clientFields.subscribe, () =>
+    bookingFormHasInput({ editing, ...form, ...clientFields.get() }),
+  );
   const requestClose = useCallback(() => {
     if (!saving) sheet.requestClose();
   }, [saving, sheet]);
@@ -245,7 +255,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
         save({
           state,
           booking: booking ?? null,
-          values: () => latest.current.form,
+          values: currentValues,
           service: latest.current.derivation.service,
           schedule: committedSchedule.current,
           onMoved: (schedule) => {
@@ -255,7 +265,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
           close: () => sheet.close(),
         }),
       ),
-    [run, state, booking, sheet],
+    [run, state, booking, currentValues, sheet],
   );
 
   return (
@@ -282,17 +292,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
             </p>
           </header>
           <Block title="Клиент">
-            <ClientBookingFields
-              selectedClientId={form.clientId}
-              matches={matches}
-              showsMatches={clientSearch.showsClientMatches}
-              name={form.clientNameText}
-              surname={form.clientSurnameText}
-              phone={form.clientPhoneText}
-              email={form.clientEmailText}
-              onChanged={onClientChanged}
-              onSelect={onSelectClient}
-            />
+            <ClientBookingFields store={clientFields} clients={clients} services={services} />
           </Block>
           <ServiceSection
             services={services}
