@@ -61,6 +61,8 @@ interface ClientIndex {
   readonly emailColumn: KeyColumn;
   /** The first positions by display name, code unit by code unit, then by position; sorted on first use. */
   byName: Int32Array | null;
+  /** The first position of each phone's digits, and of each last 10 digits of a phone that has them; on first use. */
+  phonePositions: { readonly byDigits: Map<string, number>; readonly byEnding: Map<string, number> } | null;
 }
 
 // The booking form searches on every keystroke over lists of tens of thousands of clients; reading digits and
@@ -90,6 +92,7 @@ function indexOf(clients: readonly ClientProfile[]): ClientIndex {
       nameColumn: keyColumn(lowerNames),
       emailColumn: keyColumn(lowerEmails),
       byName: null,
+      phonePositions: null,
     };
     listIndexes.set(clients, index);
   }
@@ -114,31 +117,31 @@ function markContaining(column: KeyColumn, query: string, marks: Uint8Array): vo
   }
 }
 
-/** The position of the key that holds `offset` of the joined keys. */
-function positionAt(starts: Int32Array, offset: number): number {
-  let low = 0;
-  let high = starts.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (starts[middle]! <= offset) low = middle;
-    else high = middle - 1;
+function phonePositionsOf(index: ClientIndex): NonNullable<ClientIndex['phonePositions']> {
+  if (index.phonePositions === null) {
+    const byDigits = new Map<string, number>();
+    const byEnding = new Map<string, number>();
+    const keys = index.phoneColumn.keys;
+    for (let position = 0; position < keys.length; position += 1) {
+      const key = keys[position]!;
+      if (!byDigits.has(key)) byDigits.set(key, position);
+      if (key.length >= nationalDigits) {
+        const ending = key.slice(-nationalDigits);
+        if (!byEnding.has(ending)) byEnding.set(ending, position);
+      }
+    }
+    index.phonePositions = { byDigits, byEnding };
   }
-  return low;
+  return index.phonePositions;
 }
 
 function phoneMatchPosition(index: ClientIndex, phone: string): number {
   const wanted = normalizePhoneKey(phone);
   if (wanted.length < minPhoneMatchDigits) return -1;
-  const { keys, joined, starts } = index.phoneColumn;
-  if (wanted.length < nationalDigits) {
-    // The same digits: the whole key, between two line breaks or at the very start.
-    if (keys[0] === wanted) return 0;
-    const at = joined.indexOf(keySeparator + wanted + keySeparator);
-    return at === -1 ? -1 : positionAt(starts, at + keySeparator.length);
-  }
-  // The same last 10 digits; every phone of the same digits is one of them too.
-  const at = joined.indexOf(wanted.slice(-nationalDigits) + keySeparator);
-  return at === -1 ? -1 : positionAt(starts, at);
+  const { byDigits, byEnding } = phonePositionsOf(index);
+  // Under 10 digits, the same digits; otherwise the same last 10, which every phone of the same digits has too.
+  const position = wanted.length < nationalDigits ? byDigits.get(wanted) : byEnding.get(wanted.slice(-nationalDigits));
+  return position ?? -1;
 }
 
 // A query that matches one client in a few hundred finds the first few by name within this many steps of the name
@@ -173,7 +176,9 @@ function positionsByName(index: ClientIndex): Int32Array {
 
 /** Reads the search keys of `clients` now, ahead of the first search over them. */
 export function prepareClientSearch(clients: readonly ClientProfile[]): void {
-  positionsByName(indexOf(clients));
+  const index = indexOf(clients);
+  positionsByName(index);
+  phonePositionsOf(index);
 }
 
 /**
