@@ -83,29 +83,31 @@ export const ClientBookingFields = memo(function ClientBookingFields({
       {search.showsClientMatches && (
         <ClientMatches matches={search.clientMatches} selectedClientId={values.clientId} onSelect={onSelect} />
       )}
-      <ClientField
-        label="Имя"
-        icon={idCardOutline}
-        keyboardAction="next"
-        value={values.clientNameText}
-        onChanged={onName}
-      />
-      <ClientField
-        label="Фамилия, если нужна"
-        hint="Поле необязательное. Если очистить, фамилия не сохранится."
-        icon={idCardOutline}
-        keyboardAction="next"
-        value={values.clientSurnameText}
-        onChanged={onSurname}
-      />
-      <ClientField
-        label="Email, если есть"
-        icon={mailOutline}
-        keyboardType="email"
-        keyboardAction="done"
-        value={values.clientEmailText}
-        onChanged={onEmail}
-      />
+      <div className="booking-client__below">
+        <ClientField
+          label="Имя"
+          icon={idCardOutline}
+          keyboardAction="next"
+          value={values.clientNameText}
+          onChanged={onName}
+        />
+        <ClientField
+          label="Фамилия, если нужна"
+          hint="Поле необязательное. Если очистить, фамилия не сохранится."
+          icon={idCardOutline}
+          keyboardAction="next"
+          value={values.clientSurnameText}
+          onChanged={onSurname}
+        />
+        <ClientField
+          label="Email, если есть"
+          icon={mailOutline}
+          keyboardType="email"
+          keyboardAction="done"
+          value={values.clientEmailText}
+          onChanged={onEmail}
+        />
+      </div>
     </div>
   );
 });

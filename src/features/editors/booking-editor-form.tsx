@@ -294,81 +294,83 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
           <Block title="Клиент">
             <ClientBookingFields store={clientFields} clients={clients} services={services} />
           </Block>
-          <ServiceSection
-            services={services}
-            serviceId={derivation.serviceId}
-            notice={derivation.serviceNotice}
-            allChoices={restDrawn}
-            onChosen={onServiceChosen}
-            onFixService={openServices}
-          />
-          {restDrawn && (
-            <>
-              {derivation.service !== null && derivation.service.options.length > 0 && (
-                <Block title="Параметры и доп. услуги">
-                  <OptionsSelector
-                    service={derivation.service}
-                    selectedOptionIds={derivation.selectedOptionIds}
-                    onChanged={onOptionsChanged}
-                  />
-                </Block>
-              )}
-              {derivation.service !== null && (
-                <SpecialistSection
-                  candidates={candidates}
-                  specialistId={derivation.specialistId}
-                  onChosen={onSpecialistChosen}
-                  onAssign={openSpecialists}
-                />
-              )}
-              {derivation.service !== null && (
-                <Block title="Дата и время">
-                  <PlainButton fill="outline" expand="block" className="booking-editor__date" onClick={onPickDate}>
-                    <InlineIcon slot="start" icon={calendarOutline} />
-                    {formatDate(form.selectedDate)}
-                  </PlainButton>
-                  <TimeSlotsSelector
-                    slots={slots}
-                    hasWorkShift={derivation.hasWorkShift}
-                    selectedTime={form.selectedTime}
-                    allowBusy={editing}
-                    onSelected={onSlotSelected}
-                    onOpenSchedule={openSchedule}
-                  />
-                  {editing && (
-                    <EditedLength
-                      enabled={form.customDurationEnabled}
-                      baseDuration={derivation.baseDuration}
-                      durationText={form.durationText}
-                      reasonText={form.scheduleReasonText}
-                      onSwitched={onCustomDuration}
-                      onChanged={set}
+          <div className="booking-editor__below">
+            <ServiceSection
+              services={services}
+              serviceId={derivation.serviceId}
+              notice={derivation.serviceNotice}
+              allChoices={restDrawn}
+              onChosen={onServiceChosen}
+              onFixService={openServices}
+            />
+            {restDrawn && (
+              <>
+                {derivation.service !== null && derivation.service.options.length > 0 && (
+                  <Block title="Параметры и доп. услуги">
+                    <OptionsSelector
+                      service={derivation.service}
+                      selectedOptionIds={derivation.selectedOptionIds}
+                      onChanged={onOptionsChanged}
                     />
-                  )}
-                </Block>
-              )}
-              <QuantityAndConfirmation
-                quantityText={form.quantityText}
-                confirmationRequired={form.confirmationRequired}
-                confirmationRequestMode={form.confirmationRequestMode}
-                confirmationOffsetText={form.confirmationOffsetText}
-                confirmationOffsetUnit={form.confirmationOffsetUnit}
-                confirmationExactDate={form.confirmationExactDate}
-                confirmationExactTime={form.confirmationExactTime}
-                selectedDate={form.selectedDate}
-                onChanged={set}
-              />
-              {editing && (
-                <BookingStatuses
-                  bookingStatus={form.bookingStatus}
-                  paymentStatus={form.paymentStatus}
+                  </Block>
+                )}
+                {derivation.service !== null && (
+                  <SpecialistSection
+                    candidates={candidates}
+                    specialistId={derivation.specialistId}
+                    onChosen={onSpecialistChosen}
+                    onAssign={openSpecialists}
+                  />
+                )}
+                {derivation.service !== null && (
+                  <Block title="Дата и время">
+                    <PlainButton fill="outline" expand="block" className="booking-editor__date" onClick={onPickDate}>
+                      <InlineIcon slot="start" icon={calendarOutline} />
+                      {formatDate(form.selectedDate)}
+                    </PlainButton>
+                    <TimeSlotsSelector
+                      slots={slots}
+                      hasWorkShift={derivation.hasWorkShift}
+                      selectedTime={form.selectedTime}
+                      allowBusy={editing}
+                      onSelected={onSlotSelected}
+                      onOpenSchedule={openSchedule}
+                    />
+                    {editing && (
+                      <EditedLength
+                        enabled={form.customDurationEnabled}
+                        baseDuration={derivation.baseDuration}
+                        durationText={form.durationText}
+                        reasonText={form.scheduleReasonText}
+                        onSwitched={onCustomDuration}
+                        onChanged={set}
+                      />
+                    )}
+                  </Block>
+                )}
+                <QuantityAndConfirmation
+                  quantityText={form.quantityText}
+                  confirmationRequired={form.confirmationRequired}
+                  confirmationRequestMode={form.confirmationRequestMode}
+                  confirmationOffsetText={form.confirmationOffsetText}
+                  confirmationOffsetUnit={form.confirmationOffsetUnit}
+                  confirmationExactDate={form.confirmationExactDate}
+                  confirmationExactTime={form.confirmationExactTime}
+                  selectedDate={form.selectedDate}
                   onChanged={set}
                 />
-              )}
-              <Comments clientCommentText={form.clientCommentText} commentText={form.commentText} onChanged={set} />
-              <Totals price={derivation.price} duration={derivation.duration} />
-            </>
-          )}
+                {editing && (
+                  <BookingStatuses
+                    bookingStatus={form.bookingStatus}
+                    paymentStatus={form.paymentStatus}
+                    onChanged={set}
+                  />
+                )}
+                <Comments clientCommentText={form.clientCommentText} commentText={form.commentText} onChanged={set} />
+                <Totals price={derivation.price} duration={derivation.duration} />
+              </>
+            )}
+          </div>
         </div>
       </IonContent>
       <BookingFooter editing={editing} saving={saving} onCancel={requestClose} onSave={onSave} />
