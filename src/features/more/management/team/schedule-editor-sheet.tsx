@@ -1,6 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import { chevronBack, chevronForward, locateOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { addDays } from 'date-fns';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { Specialist, WorkShift } from '../../../../domain/models';
@@ -8,6 +7,7 @@ import { formatDate } from '../../../../shared/format';
 import { showSnackBar } from '../../../../shared/overlays';
 import { InlineIcon, PlainProgressBar } from '../../../../shared/plain-controls';
 import { openSheet, useSheet } from '../../../../shared/sheet';
+import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { EditorError, EditorPadding, editorSheetOptions, EditorTitle, InfoCard } from '../kit';
 import {
@@ -68,6 +68,26 @@ function WeekButton({
     >
       <InlineIcon icon={icon} />
     </button>
+  );
+}
+
+/**
+ * The bar shown while a week loads. Its bars stand at their first position for the frame that draws them and move
+ * from the next one: starting the animations would hold back the frame that shows the held week.
+ */
+function WeekProgress() {
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMoving(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <PlainProgressBar
+      className={`velto-schedule-editor__progress${moving ? '' : ' velto-schedule-editor__progress--still'}`}
+      label="Загружаем неделю"
+    />
   );
 }
 
@@ -180,7 +200,7 @@ export function ScheduleEditorSheet({ specialist }: { specialist: Specialist }) 
             />
           </div>
         </FrostedCard>
-        {loading && <PlainProgressBar className="velto-schedule-editor__progress" label="Загружаем неделю" />}
+        {loading && <WeekProgress />}
         {error !== null && (
           <div className="velto-schedule-editor__error">
             <EditorError message={error} />
@@ -224,14 +244,6 @@ function DayRow({
   onTap: (day: Date) => void;
   onSwitched: (working: boolean) => void;
 }) {
-  const working = isWorkingDay(shift);
-  const toggle = useRef<HTMLIonToggleElement>(null);
-  // The toggle turns itself when tapped; until the change is saved the row's value stays, and the toggle is put
-  // back to it on every render (a render is asked for after each tap, so this runs even when nothing changed).
-  const [, setTaps] = useState(0);
-  useLayoutEffect(() => {
-    if (toggle.current !== null && toggle.current.checked !== working) toggle.current.checked = working;
-  });
   const date = formatDate(day);
   return (
     <FrostedCard padding={{ horizontal: 12, vertical: 10 }}>
@@ -240,17 +252,13 @@ function DayRow({
           <span className="velto-schedule-day__date">{date}</span>
           <span className="velto-schedule-day__text">{dayRowText(shift)}</span>
         </button>
-        <IonToggle
-          ref={toggle}
-          aria-label={`Рабочий день ${date}`}
-          checked={working}
+        {/* Controlled: a tapped switch shows the row's value again until the change is saved. */}
+        <SwitchControl
+          look="toolkit"
+          label={`Рабочий день ${date}`}
+          value={isWorkingDay(shift)}
           disabled={saving}
-          onIonChange={(event) => {
-            // A toggle redrawn with a new value reports it too; only the user's own switch counts.
-            if (event.detail.checked === working) return;
-            onSwitched(event.detail.checked);
-            setTaps((count) => count + 1);
-          }}
+          onChanged={onSwitched}
         />
       </div>
     </FrostedCard>

@@ -94,10 +94,12 @@ describe('the week editor against the server', () => {
     await expect.element(daySwitch('06.03.2026')).not.toBeChecked();
 
     await daySwitch('06.03.2026').click();
-    await expect.element(daySwitch('06.03.2026')).toHaveAttribute('aria-disabled', 'true');
-    await expect.element(daySwitch('07.03.2026')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect.element(daySwitch('06.03.2026')).toBeDisabled();
+    // The day stays as the row shows it until the server answers.
+    await expect.element(daySwitch('06.03.2026')).not.toBeChecked();
+    await expect.element(daySwitch('07.03.2026')).toBeEnabled();
     await expect.element(page.getByText('Не удалось изменить смену. Попробуйте ещё раз.')).toBeVisible();
-    await expect.element(daySwitch('06.03.2026')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect.element(daySwitch('06.03.2026')).toBeEnabled();
     await expect.element(daySwitch('06.03.2026')).not.toBeChecked();
     await expect.element(dayRow('06.03.2026')).toHaveTextContent('Выходной или не заполнено');
   });
