@@ -15,6 +15,7 @@ import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { OrgView } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
+  openingAnalyticsPeriod,
   percentOf,
   prepareAnalyticsIndex,
   periodEnd,
@@ -134,7 +135,7 @@ export function AnalyticsManagementScreen() {
 function AnalyticsFigures() {
   const state = useOrgScopeRead();
   const now = () => state.now();
-  const [period, setPeriod] = useState<AnalyticsPeriod>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
+  const [period, setPeriod] = useState<AnalyticsPeriod>(() => openingAnalyticsPeriod(state.now()));
   // The list is replaced on every change of a booking, so the figures follow each one at once.
   const bookings = useOrgSelector((view) => view.bookings);
   const start = periodStart(period.mode, period.anchor);
