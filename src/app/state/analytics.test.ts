@@ -4,8 +4,10 @@ import {
   analyticsForRange,
   analyticsPeriodTitle,
   hasAnalyticsIndex,
+  openingAnalyticsPeriod,
   percentOf,
   prepareAnalyticsIndex,
+  prepareAnalyticsOpening,
   periodEnd,
   periodsOneTapAway,
   periodStart,
@@ -157,6 +159,26 @@ describe('analyticsForRange', () => {
     const after = bookings([{ price: 700 }, { price: 500, clientId: 2 }]);
     expect(analyticsForRange(after, start, end)).toMatchObject({ total: 2, revenue: 1200 });
     expect(analyticsForRange(before, start, end)).toMatchObject({ total: 2, revenue: 1500 });
+  });
+
+  // Made while the hub is idle and looked up when the page opens: the figures of exactly the month around now.
+  it('works out the opening month ahead with the figures of the whole list, edges of the month included', () => {
+    const rows: Row[] = [
+      { at: new Date(2025, 4, 1), price: 800, clientId: 1 },
+      { at: new Date(2025, 4, 31, 23, 30), price: 600, clientId: 2 },
+      { at: new Date(2025, 3, 30, 23, 59), price: 5000, clientId: 3 },
+      { at: new Date(2025, 5, 1), price: 7000, clientId: 4 },
+      { at: inMay, price: 400, clientId: 1, status: cancelled },
+    ];
+    const prepared = bookings(rows);
+    prepareAnalyticsOpening(prepared, inMay);
+    expect(hasAnalyticsIndex(prepared)).toBe(true);
+    const opening = openingAnalyticsPeriod(inMay);
+    const from = periodStart(opening.mode, opening.anchor);
+    const until = periodEnd(opening.mode, from);
+    expect([from, until]).toEqual([start, end]);
+    expect(analyticsForRange(prepared, from, until)).toMatchObject({ total: 3, cancelled: 1, revenue: 1400 });
+    expect(analyticsForRange(prepared, from, until)).toEqual(analyticsForRange(bookings(rows), from, until));
   });
 
   it('holds the repeat count at 999: 2,000 visits of 10 clients give 0.4995', () => {

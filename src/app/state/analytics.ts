@@ -124,6 +124,17 @@ export function prepareAnalyticsIndex(bookings: readonly Booking[]): void {
   if (!startIndexes.has(bookings)) startIndexes.set(bookings, buildStartIndex(bookings, startTimesOf(bookings)));
 }
 
+/**
+ * The index and the figures of the period the analytics page opens on around `now`, made while idle before the page
+ * is opened: its first figures are then looked up instead of scanned from a month of bookings.
+ */
+export function prepareAnalyticsOpening(bookings: readonly Booking[], now: Date): void {
+  prepareAnalyticsIndex(bookings);
+  const opening = openingAnalyticsPeriod(now);
+  const start = periodStart(opening.mode, opening.anchor);
+  analyticsForRange(bookings, start, periodEnd(opening.mode, start));
+}
+
 /** Whether the list has its index. */
 export function hasAnalyticsIndex(bookings: readonly Booking[]): boolean {
   return startIndexes.has(bookings);
@@ -309,6 +320,11 @@ export function shiftPeriod(mode: CalendarViewMode, anchor: Date, delta: number)
 export interface AnalyticsPeriod {
   readonly mode: CalendarViewMode;
   readonly anchor: Date;
+}
+
+/** The period the analytics page opens on: the month around `now`. */
+export function openingAnalyticsPeriod(now: Date): AnalyticsPeriod {
+  return { mode: CalendarViewMode.month, anchor: now };
 }
 
 const periodModes = [CalendarViewMode.day, CalendarViewMode.week, CalendarViewMode.month] as const;

@@ -27,7 +27,7 @@ import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from '
 import { prefetchScreens, useNavigator } from '../../app/navigation';
 import type { ScreenPath } from '../../app/screen-routes';
 import { useOrgScopeRead, useOrgSelector } from '../../app/org-scope';
-import { hasAnalyticsIndex, prepareAnalyticsIndex } from '../../app/state/analytics';
+import { hasAnalyticsIndex, prepareAnalyticsOpening } from '../../app/state/analytics';
 import { InlineIcon, PlainButton, PlainSpinner } from '../../shared/plain-controls';
 import { useWidth } from '../../shared/use-width';
 import { AppSearchField, FrostedCard, ScreenPadding, SectionTitle } from '../../shared/widgets';
@@ -126,16 +126,17 @@ const analyticsIndexDelayMs = 400;
 const prefetchResumeMs = 2000;
 
 /**
- * Makes the index the analytics page reads its periods through, once the hub has been drawn and the main thread is
- * idle: the page's first figures then read only their month. Apart from the hub, so that a new booking list
- * wakes only this.
+ * Makes the index the analytics page reads its periods through, and the figures it opens on, once the hub has been
+ * drawn and the main thread is idle: the page's first figures are then looked up. Apart from the hub, so that a new
+ * booking list wakes only this.
  */
 function AnalyticsIndexWhileIdle() {
-  const bookings = useOrgSelector((state) => state.bookings);
+  const state = useOrgScopeRead();
+  const bookings = useOrgSelector((view) => view.bookings);
   useEffect(() => {
     if (hasAnalyticsIndex(bookings)) return;
     let idle: number | null = null;
-    const prepare = () => prepareAnalyticsIndex(bookings);
+    const prepare = () => prepareAnalyticsOpening(bookings, state.now());
     const timer = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prepare, { timeout: 2000 });
       else prepare();
@@ -144,7 +145,7 @@ function AnalyticsIndexWhileIdle() {
       clearTimeout(timer);
       if (idle !== null) cancelIdleCallback(idle);
     };
-  }, [bookings]);
+  }, [state, bookings]);
   return null;
 }
 

@@ -15,6 +15,7 @@ import { useOrgScopeRead, useOrgSelector } from '../../../../app/org-scope';
 import type { OrgView } from '../../../../app/org-scope';
 import {
   analyticsPeriodTitle,
+  openingAnalyticsPeriod,
   percentOf,
   prepareAnalyticsIndex,
   periodEnd,
@@ -34,11 +35,25 @@ import {
 } from '../../../../app/theme';
 import { CalendarViewMode } from '../../../../domain/models';
 import type { AnalyticsSummary } from '../../../../domain/models';
-import { InlineIcon } from '../../../../shared/plain-controls';
-import { useWidth } from '../../../../shared/use-width';
-import { FrostedCard, formatMoney, responsiveGridColumns } from '../../../../shared/widgets';
+import { InlineIcon, prepareInlineIcons } from '../../../../shared/plain-controls';
+import { FrostedCard, formatMoney } from '../../../../shared/widgets';
 import { ManagementPage } from '../kit';
 import './insights.css';
+
+// Parsed as soon as the page's code is loaded, which the hub does while idle: the tap that opens the page then only
+// draws them.
+prepareInlineIcons([
+  calendarOutline,
+  cashOutline,
+  checkmarkCircleOutline,
+  chevronBack,
+  chevronForward,
+  closeCircleOutline,
+  locateOutline,
+  receiptOutline,
+  repeatOutline,
+  trendingDownOutline,
+]);
 
 const modes: readonly { mode: CalendarViewMode; label: string }[] = [
   { mode: CalendarViewMode.day, label: 'День' },
@@ -69,6 +84,23 @@ function workOutAhead(state: OrgView, period: AnalyticsPeriod): () => void {
     if (done < periods.length) cancel = later(prepare);
   };
   cancel = later(prepare);
+  return () => cancel();
+}
+
+/**
+ * Starts `work` once the page holding `element` has come in, at once when it is in already: while it slides in, an
+ * idle moment between its first frames would hand the work the main thread before the page is shown. The answer
+ * cancels the work, started or still waiting.
+ */
+function onceEntered(element: Element | null, work: () => () => void): () => void {
+  const page = element?.closest('.ion-page');
+  if (page == null || !page.classList.contains('ion-page-invisible')) return work();
+  const enter = () => {
+    page.removeEventListener('ionViewDidEnter', enter);
+    cancel = work();
+  };
+  let cancel = () => page.removeEventListener('ionViewDidEnter', enter);
+  page.addEventListener('ionViewDidEnter', enter);
   return () => cancel();
 }
 
@@ -103,7 +135,7 @@ export function AnalyticsManagementScreen() {
 function AnalyticsFigures() {
   const state = useOrgScopeRead();
   const now = () => state.now();
-  const [period, setPeriod] = useState<AnalyticsPeriod>(() => ({ mode: CalendarViewMode.month, anchor: state.now() }));
+  const [period, setPeriod] = useState<AnalyticsPeriod>(() => openingAnalyticsPeriod(state.now()));
   // The list is replaced on every change of a booking, so the figures follow each one at once.
   const bookings = useOrgSelector((view) => view.bookings);
   const start = periodStart(period.mode, period.anchor);
@@ -116,9 +148,10 @@ function AnalyticsFigures() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the summary is a function of the bookings
     [state, bookings, from, until],
   );
-  // The first figures read the whole list; the work ahead starts once the page is drawn, and again from each new list.
+  // The first figures read the whole list; the work ahead starts once the page is in, and again from each new list.
   // A change of period starts it from its handler: an effect of each period would be one more task to schedule and
   // run inside the tap.
+  const figures = useRef<HTMLDivElement>(null);
   const cancelAhead = useRef(() => {});
   const choose = (next: AnalyticsPeriod) => {
     setPeriod(next);
@@ -128,13 +161,13 @@ function AnalyticsFigures() {
   useEffect(() => {
     const ahead = cancelAhead;
     ahead.current();
-    ahead.current = workOutAhead(state, period);
+    ahead.current = onceEntered(figures.current, () => workOutAhead(state, period));
     return () => ahead.current();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of period works ahead from its handler
   }, [state, bookings]);
 
   return (
-    <div className="velto-analytics">
+    <div ref={figures} className="velto-analytics">
       <div className="velto-analytics__segments" role="radiogroup" aria-label="Период" ref={keepFocus}>
         {modes.map((entry) => (
           <button
@@ -257,21 +290,16 @@ function metricTiles(summary: AnalyticsSummary): readonly MetricTile[] {
   ];
 }
 
-const minTileWidth = 138;
-
+// The columns follow the frame's width in the stylesheet: a width measured by the page would be read before the page
+// is laid out, and set again with a second redraw and layout once it is.
 export const AnalyticsMetricStrip = memo(function AnalyticsMetricStrip({ summary }: { summary: AnalyticsSummary }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  const columns = responsiveGridColumns(width, minTileWidth, 2);
   return (
-    <div
-      ref={ref}
-      className="velto-analytics__strip"
-      data-columns={columns}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-    >
-      {metricTiles(summary).map((tile) => (
-        <AnalyticsMetricTile key={tile.title} tile={tile} />
-      ))}
+    <div className="velto-analytics__strip-frame">
+      <div className="velto-analytics__strip">
+        {metricTiles(summary).map((tile) => (
+          <AnalyticsMetricTile key={tile.title} tile={tile} />
+        ))}
+      </div>
     </div>
   );
 });
