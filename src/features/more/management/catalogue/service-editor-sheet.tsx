@@ -10,7 +10,7 @@ import {
   timerOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useReducer, useState } from 'react';
+import { startTransition, useEffect, useId, useReducer, useState } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
@@ -93,7 +93,7 @@ function DescriptionField({ value, onChanged }: { value: string; onChanged: (val
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setNext(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setNext(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return next;
