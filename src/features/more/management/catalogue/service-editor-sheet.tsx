@@ -51,6 +51,21 @@ export function showServiceEditor(service: Service): void {
   });
 }
 
+function ServiceEditorRehearsal() {
+  const state = useOrgScopeRead();
+  // Without its images, which nobody is to wait for in the background.
+  const [service] = useState(() => {
+    const first = state.services[0];
+    return first === undefined
+      ? state.createServiceDraft()
+      : first.copyWith(first.active, { clearImageUrl: true, galleryUrls: [] });
+  });
+  return <ServiceEditorSheet service={service} />;
+}
+
+/** The editor on the first stored service, drawn out of sight ahead of the first opening (`prepareSheets`). */
+export const serviceEditorRehearsal = () => <ServiceEditorRehearsal />;
+
 /** Readies the editor's icons while the services page is idle, so that the tap on a card does not parse them. */
 export function prepareServiceEditor(): void {
   prepareInlineIcons([

@@ -7,7 +7,7 @@ import { prepareSheets } from '../../../../shared/sheet';
 import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
-import { prepareServiceEditor, showServiceEditor } from './service-editor-sheet';
+import { prepareServiceEditor, serviceEditorRehearsal, showServiceEditor } from './service-editor-sheet';
 import { servicePills } from './services-rules';
 import './services.css';
 
@@ -59,7 +59,7 @@ export function ServicesManagementScreen() {
   const list = useRef<HTMLUListElement>(null);
   const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame, usePageShown(list));
   useEffect(() => {
-    prepareSheets();
+    prepareSheets([serviceEditorRehearsal]);
     return whenIdle(prepareServiceEditor);
   }, []);
 
