@@ -527,6 +527,8 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
       breakpoints={breakpoints}
       initialBreakpoint={initialBreakpoint}
       expandToScroll={false}
+      // The content is drawn in the same commit as the opening; without this the toolkit draws it only once it has
+      // begun to present, and waits two frames for it before the sheet slides in.
       keepContentsMounted
       backdropDismiss={false}
       animated={!rehearsal}

@@ -101,9 +101,9 @@ function DescriptionField({ value, onChanged }: { value: string; onChanged: (val
 }
 
 /**
- * False for the first frame, true from the next: the sheet draws the fields its opening height shows at once and
- * the long rest (interval, breaks, images, specialists, options) a frame later, below the fold, so it slides in
- * without waiting for them.
+ * False for the first frame, true once the rest is drawn: the sheet draws the fields its opening height shows at once
+ * and the long rest (interval, breaks, images, specialists, options) below the fold from the next frame on, in slices
+ * between the frames of its slide-in, so that neither waits for the other.
  */
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
