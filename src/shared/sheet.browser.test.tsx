@@ -175,6 +175,17 @@ describe('a sheet', () => {
     await expectClosedWith('сохранено');
   });
 
+  it('opens again in the modal it closed in, its content drawn each time', async () => {
+    await showCalendar();
+    for (const _round of [1, 2]) {
+      await openEditor('Активность');
+      await page.getByRole('button', { name: 'Сохранить' }).click();
+      await expect.poll(() => sheetModal()).toBeUndefined();
+    }
+    expect(outcomes).toEqual(['сохранено', 'сохранено']);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+  });
+
   it('rehearses a sheet view out of sight, as a sheet already closing, and drops it when idle', async () => {
     await showCalendar();
     const events: string[] = [];

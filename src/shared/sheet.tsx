@@ -474,6 +474,23 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
     return () => modal.removeEventListener('click', onClick, true);
   }, [modal]);
 
+  // Before it presents a sheet, the toolkit lays the whole modal out once to measure it, shown, and hides it again,
+  // which a sheet never uses; the frame that draws the sheet then lays its content out a second time. The content is
+  // kept out of the layout until the presentation begins, so it is laid out once, in that frame.
+  useLayoutEffect(() => {
+    if (modal === null) return;
+    const hold = () => modal.classList.add('velto-sheet--held');
+    const release = () => modal.classList.remove('velto-sheet--held');
+    hold();
+    modal.addEventListener('ionModalWillPresent', release);
+    modal.addEventListener('ionModalDidDismiss', hold);
+    return () => {
+      modal.removeEventListener('ionModalWillPresent', release);
+      modal.removeEventListener('ionModalDidDismiss', hold);
+      release();
+    };
+  }, [modal]);
+
   useEffect(() => (modal === null ? undefined : rehearsePresentation()), [modal]);
 
   // The rehearsed presentation is out of the reading order and the focus from the start (the toolkit takes `inert`
@@ -510,6 +527,9 @@ function SheetSlot({ entry, onClosed }: { entry: SheetEntry | null; onClosed: ()
       breakpoints={breakpoints}
       initialBreakpoint={initialBreakpoint}
       expandToScroll={false}
+      // The content is drawn in the same commit as the opening; without this the toolkit draws it only once it has
+      // begun to present, and waits two frames for it before the sheet slides in.
+      keepContentsMounted
       backdropDismiss={false}
       animated={!rehearsal}
       focusTrap={!covered && !rehearsal}

@@ -10,7 +10,7 @@ import {
   timerOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useReducer, useState } from 'react';
+import { startTransition, useEffect, useId, useReducer, useState } from 'react';
 import { useOrgScopeRead } from '../../../../app/org-scope';
 import type { Service } from '../../../../domain/models';
 import { AppField, PrimaryButton } from '../../../../shared/form-fields';
@@ -51,6 +51,21 @@ export function showServiceEditor(service: Service): void {
   });
 }
 
+function ServiceEditorRehearsal() {
+  const state = useOrgScopeRead();
+  // Without its images, which nobody is to wait for in the background.
+  const [service] = useState(() => {
+    const first = state.services[0];
+    return first === undefined
+      ? state.createServiceDraft()
+      : first.copyWith(first.active, { clearImageUrl: true, galleryUrls: [] });
+  });
+  return <ServiceEditorSheet service={service} />;
+}
+
+/** The editor on the first stored service, drawn out of sight ahead of the first opening (`prepareSheets`). */
+export const serviceEditorRehearsal = () => <ServiceEditorRehearsal />;
+
 /** Readies the editor's icons while the services page is idle, so that the tap on a card does not parse them. */
 export function prepareServiceEditor(): void {
   prepareInlineIcons([
@@ -86,14 +101,14 @@ function DescriptionField({ value, onChanged }: { value: string; onChanged: (val
 }
 
 /**
- * False for the first frame, true from the next: the sheet draws the fields its opening height shows at once and
- * the long rest (interval, breaks, images, specialists, options) a frame later, below the fold, so it slides in
- * without waiting for them.
+ * False for the first frame, true once the rest is drawn: the sheet draws the fields its opening height shows at once
+ * and the long rest (interval, breaks, images, specialists, options) below the fold from the next frame on, in slices
+ * between the frames of its slide-in, so that neither waits for the other.
  */
 function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setNext(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setNext(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return next;

@@ -7,7 +7,7 @@ import { prepareSheets } from '../../../../shared/sheet';
 import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard } from '../../../../shared/widgets';
 import { Badge, ManagementEmptyState, ManagementIconButton, ManagementPage } from '../kit';
-import { prepareServiceEditor, showServiceEditor } from './service-editor-sheet';
+import { prepareServiceEditor, serviceEditorRehearsal, showServiceEditor } from './service-editor-sheet';
 import { servicePills } from './services-rules';
 import './services.css';
 
@@ -57,11 +57,16 @@ export function ServicesManagementScreen() {
   const state = useOrgScopeRead();
   const services = useOrgSelector((view) => view.services);
   const list = useRef<HTMLUListElement>(null);
-  const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame, usePageShown(list));
+  const shown = usePageShown(list);
+  const drawn = useDrawnCount(services.length, firstCards, cardsPerFrame, shown);
   useEffect(() => {
     prepareSheets();
     return whenIdle(prepareServiceEditor);
   }, []);
+  // Once the first cards are on screen: drawn while the page is still coming in, the editor would hold them up.
+  useEffect(() => {
+    if (shown) prepareSheets([serviceEditorRehearsal]);
+  }, [shown]);
 
   const create = () => showServiceEditor(state.createServiceDraft());
   // The answer needs no handling: a refused change is rolled back by the state, and the card follows it.
