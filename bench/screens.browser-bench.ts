@@ -375,7 +375,8 @@ async function measureClientScroll(page: Page): Promise<Sample> {
 
 interface KeystrokeWindow {
   benchWatchKeystroke(value: string, matchDigits: string | null, tiles: string): void;
-  benchKeystrokeResult(): Sample | null;
+  /** Settles once the frame after the keystroke's change is rendered. */
+  benchKeystrokeResult: Promise<Sample>;
 }
 
 // Runs in the page before any of its scripts. From a key's press to the end of the frame after the one in which the
@@ -395,11 +396,21 @@ function installKeystrokeWatcher(): void {
     const tiles = [...document.querySelectorAll(tileSelector)];
     return tiles.length > 0 && tiles.every((tile) => digitsOf(tile.textContent ?? '').includes(matchDigits));
   };
-  let current: { key?: number; drawn?: number } = {};
+  let current: { key?: number } = {};
   addEventListener('keydown', (event) => (current.key ??= event.timeStamp), { capture: true });
+  const result = (from: number, to: number): Sample => {
+    const inside = longTasks.filter((task) => task.end > from && task.start < to);
+    return {
+      ms: to - from,
+      longTasks: inside.length,
+      longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
+    };
+  };
   bench.benchWatchKeystroke = (value, matchDigits, tiles) => {
-    const step: { key?: number; drawn?: number } = {};
+    const step: { key?: number } = {};
     current = step;
+    let resolve: (sample: Sample) => void = () => {};
+    bench.benchKeystrokeResult = new Promise((settle) => (resolve = settle));
     let asked = false;
     const check = () => {
       if (asked || step.key === undefined || !drawn(value, matchDigits, tiles)) return;
@@ -408,7 +419,7 @@ function installKeystrokeWatcher(): void {
       // Ends once the main thread has rendered the next frame, as a tap's figure does.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (step.drawn = performance.now());
+        channel.port1.onmessage = () => resolve(result(step.key!, performance.now()));
         channel.port2.postMessage(null);
       });
     };
@@ -419,17 +430,6 @@ function installKeystrokeWatcher(): void {
       if (!asked) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  };
-  bench.benchKeystrokeResult = () => {
-    if (current.key === undefined || current.drawn === undefined) return null;
-    const from = current.key;
-    const to = current.drawn;
-    const inside = longTasks.filter((task) => task.end > from && task.start < to);
-    return {
-      ms: to - from,
-      longTasks: inside.length,
-      longTaskMs: inside.reduce((sum, task) => sum + Math.min(task.end, to) - Math.max(task.start, from), 0),
-    };
   };
 }
 
@@ -445,15 +445,10 @@ async function measureKeystroke(page: Page, entry: KeystrokeEntry): Promise<Samp
       tiles: entry.tiles ?? '[aria-label="Найденные клиенты"] li',
     },
   );
+  // Asked before the key and answered by the page once the frame is rendered, so nothing polls the page meanwhile.
+  const result = page.evaluate(() => (window as unknown as KeystrokeWindow).benchKeystrokeResult);
   await entry.field(page).press(entry.key);
-  const result = await page.waitForFunction(
-    () => (window as unknown as KeystrokeWindow).benchKeystrokeResult(),
-    undefined,
-    {
-      timeout: 120_000,
-    },
-  );
-  return (await result.jsonValue()) as Sample;
+  return result;
 }
 
 /**
@@ -483,7 +478,8 @@ interface Sample {
 
 interface BenchWindow {
   benchWatch(expected: string, selector: string | null): void;
-  benchResult(): Sample | null;
+  /** Settles once the frame that draws the watched heading is rendered. */
+  benchResult: Promise<Sample>;
   /** From navigation start to the first frame with the start heading, once per page load. */
   benchNavigation: { drawn?: number; longTasks?: number; longTaskMs?: number };
 }
@@ -530,12 +526,28 @@ function installWatcher(startHeading: string): void {
     channel.port2.postMessage(null);
     requestAnimationFrame(end);
   };
-  // Looked for once a frame, before the frame is rendered: a look at every change of the page would force style and
-  // layout in the middle of the app's own work, inside the figure.
+  // Looked for once a frame, before the frame is rendered, and only in frames after the page changed: a look at
+  // every change would force style and layout in the middle of the app's own work, and a look over every heading of
+  // the document in each frame would take main-thread time from the app, both inside the figure. A look every tenth
+  // frame still catches what shows without a change to the document.
   const watch = (text: string, onDrawn: (at: number) => void, isArmed: () => boolean, selector: string | null) => {
+    let changed = true;
+    let frames = 0;
+    const changes = new MutationObserver(() => (changed = true));
+    changes.observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['class', 'style', 'hidden', 'aria-hidden'],
+    });
     const frame = () => {
-      if (isArmed() && headingDrawn(text, selector)) afterFrame(onDrawn);
-      else requestAnimationFrame(frame);
+      frames += 1;
+      const look = isArmed() && (changed || frames % 10 === 0);
+      if (look) changed = false;
+      if (look && headingDrawn(text, selector)) {
+        changes.disconnect();
+        afterFrame(onDrawn);
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
@@ -548,21 +560,19 @@ function installWatcher(startHeading: string): void {
     null,
   );
 
-  let current: { tap?: number; drawn?: number } = {};
+  let current: { tap?: number } = {};
   addEventListener('pointerdown', (event) => (current.tap ??= event.timeStamp), { capture: true });
   bench.benchWatch = (text, selector) => {
-    const step: { tap?: number; drawn?: number } = {};
+    const step: { tap?: number } = {};
     current = step;
-    watch(
-      text,
-      (at) => (step.drawn = at),
-      () => step.tap !== undefined,
-      selector,
+    bench.benchResult = new Promise((resolve) =>
+      watch(
+        text,
+        (at) => resolve({ ms: at - step.tap!, ...tasksBetween(step.tap!, at) }),
+        () => step.tap !== undefined,
+        selector,
+      ),
     );
-  };
-  bench.benchResult = () => {
-    if (current.tap === undefined || current.drawn === undefined) return null;
-    return { ms: current.drawn - current.tap, ...tasksBetween(current.tap, current.drawn) };
   };
 }
 
@@ -645,11 +655,10 @@ async function measureTap(page: Page, entry: TapEntry): Promise<Sample> {
     text: entry.expected,
     selector: entry.drawnSelector ?? null,
   });
+  // Asked before the tap and answered by the page once the frame is rendered, so nothing polls the page meanwhile.
+  const result = page.evaluate(() => (window as unknown as BenchWindow).benchResult);
   await target.click({ force: true });
-  const result = await page.waitForFunction(() => (window as unknown as BenchWindow).benchResult(), undefined, {
-    timeout: 120_000,
-  });
-  return (await result.jsonValue()) as Sample;
+  return result;
 }
 
 const restart = { name: 'restart, stored session → "Сегодня" (whole organisation)' };
