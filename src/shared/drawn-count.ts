@@ -37,12 +37,15 @@ export function usePageShown(element: RefObject<Element | null>, watching = true
   return shown;
 }
 
-/** Runs `task` once the main thread is idle (within two seconds at the latest); the answer cancels it. */
-export function whenIdle(task: () => void): () => void {
+/**
+ * Runs `task` once the main thread is idle (within two seconds at the latest), with the idle time it has where the
+ * browser tells it; the answer cancels it.
+ */
+export function whenIdle(task: (deadline?: IdleDeadline) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(task, 200);
+  const timer = setTimeout(() => task(), 200);
   return () => clearTimeout(timer);
 }

@@ -35,6 +35,7 @@ import {
 } from '../../../../app/theme';
 import { CalendarViewMode } from '../../../../domain/models';
 import type { AnalyticsSummary } from '../../../../domain/models';
+import { whenIdle } from '../../../../shared/drawn-count';
 import { InlineIcon, prepareInlineIcons } from '../../../../shared/plain-controls';
 import { FrostedCard, formatMoney } from '../../../../shared/widgets';
 import { ManagementPage } from '../kit';
@@ -81,9 +82,9 @@ function workOutAhead(state: OrgView, period: AnalyticsPeriod): () => void {
       done += 1;
       if (deadline !== undefined && deadline.timeRemaining() <= 0) break;
     }
-    if (done < periods.length) cancel = later(prepare);
+    if (done < periods.length) cancel = whenIdle(prepare);
   };
-  cancel = later(prepare);
+  cancel = whenIdle(prepare);
   return () => cancel();
 }
 
@@ -102,16 +103,6 @@ function onceEntered(element: Element | null, work: () => () => void): () => voi
   let cancel = () => page.removeEventListener('ionViewDidEnter', enter);
   page.addEventListener('ionViewDidEnter', enter);
   return () => cancel();
-}
-
-/** Runs `work` once the main thread is idle; the answer cancels it. */
-function later(work: (deadline?: IdleDeadline) => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 50);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(work, { timeout: 2000 });
-  return () => cancelIdleCallback(idle);
 }
 
 // A press on a period control leaves the focus where it was: a move of focus runs the toolkit's focus handlers and a
