@@ -733,7 +733,8 @@ function table(samples: readonly Map<string, Sample>[]): string {
     ...bookingSheetTaps,
     ...keystrokes,
   ];
-  const names = [signIn.name, restart.name, ...goals.map((entry) => entry.name)];
+  const forScale = [signIn.name, restart.name];
+  const names = [...forScale, ...goals.map((entry) => entry.name)];
   const width = Math.max(...names.map((name) => name.length));
   const lines = [
     `Screens over the large organisation, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max; goal ${tapGoalMs} ms unless named):`,
@@ -742,8 +743,13 @@ function table(samples: readonly Map<string, Sample>[]): string {
   for (const name of names) {
     const list = samples.map((sample) => sample.get(name)!);
     const ms = list.map((sample) => sample.ms);
-    const goal = goals.find((entry) => entry.name === name)?.goalMs ?? tapGoalMs;
-    const mark = `${goal === tapGoalMs ? '' : `  (goal ${goal} ms)`}${median(ms) <= goal ? '' : '  missed'}`;
+    // The sign-in and the restart load the whole organisation: printed for scale, the start-up goals are the
+    // start-up benchmark's.
+    const goal = goals.find((entry) => entry.name === name)?.goalMs ?? (forScale.includes(name) ? null : tapGoalMs);
+    const mark =
+      goal === null
+        ? '  (for scale)'
+        : `${goal === tapGoalMs ? '' : `  (goal ${goal} ms)`}${median(ms) <= goal ? '' : '  missed'}`;
     lines.push(
       `  ${name.padEnd(width)}  ${String(Math.round(median(ms))).padStart(6)}  ` +
         `${`${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))}`.padStart(11)}  ` +
