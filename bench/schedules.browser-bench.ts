@@ -15,7 +15,8 @@ import { LARGE_ORGANISATION_OWNER, serveLargeOrganisation } from './fixtures/lar
  *  - from the tap on the hub's "Графики" tile to the first frame that shows the specialists' cards (goal 300 ms);
  *  - in a specialist's week editor, from the tap on "Следующая неделя" to the first frame that shows the next week
  *    from the shifts already held (goal 50 ms), while the server's week is held back for 1.5 s: the figure is only
- *    counted when that frame came before the server's answer;
+ *    counted when that frame came before the server's answer; the same step is also counted from the click's
+ *    dispatch, apart from the browser's delivery of the press and release before it;
  *  - for scale on a shared machine, the specialists page's first cards, measured the same way in each session.
  * Figures are printed, never asserted.
  *
@@ -31,6 +32,8 @@ const humanPauseMs = 1000;
 
 interface Sample {
   readonly ms: number;
+  /** From the click's dispatch to the same frame; the press and release before it are the browser's and the toolkit's. */
+  readonly fromDispatchMs: number;
   /** Whether the week editor was still waiting for the server when the frame was drawn. */
   readonly beforeServer: boolean;
 }
@@ -134,8 +137,9 @@ function holdDate(fixedMs: number): void {
  */
 function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
-  let step: { tap?: number } = {};
+  let step: { tap?: number; dispatched?: number } = {};
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
+  addEventListener('click', () => (step.dispatched ??= performance.now()), { capture: true });
   // A task queued from a frame's callbacks runs once the main thread has rendered that frame, and so does the next
   // frame's callback; whichever comes first ends the step. The browser may put the task behind later frames and the
   // app's own tasks, and the next frame may wait for the display's next refresh: either alone would count that too.
@@ -153,7 +157,7 @@ function installWatcher(): void {
       requestAnimationFrame(end);
     });
   bench.benchArm = (selector, text) => {
-    const current: { tap?: number } = {};
+    const current: { tap?: number; dispatched?: number } = {};
     step = current;
     bench.benchResult = new Promise<Sample>((resolve) => {
       let asked = false;
@@ -170,7 +174,9 @@ function installWatcher(): void {
         asked = true;
         observer.disconnect();
         const beforeServer = document.querySelector('.velto-schedule-editor__progress') !== null;
-        afterFrame((at) => resolve({ ms: at - current.tap!, beforeServer }));
+        afterFrame((at) =>
+          resolve({ ms: at - current.tap!, fromDispatchMs: at - (current.dispatched ?? current.tap!), beforeServer }),
+        );
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { subtree: true, childList: true, characterData: true });
@@ -257,12 +263,13 @@ test('the schedules page and a week step over the large organisation, CPU slowed
   const entries = [
     { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs },
     { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs },
-    { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs },
+    { name: "  the same step from the click's dispatch", goal: weekGoalMs, of: 1, fromDispatch: true },
+    { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs, of: 2 },
   ];
-  for (const [index, { name, goal }] of entries.entries()) {
-    const samples = sessions.map((one) => one[index]!);
-    const ms = samples.map((sample) => sample.ms);
-    const early = index !== 1 || samples.every((sample) => sample.beforeServer);
+  for (const [index, { name, goal, of = index, fromDispatch = false }] of entries.entries()) {
+    const samples = sessions.map((one) => one[of]!);
+    const ms = samples.map((sample) => (fromDispatch ? sample.fromDispatchMs : sample.ms));
+    const early = of !== 1 || samples.every((sample) => sample.beforeServer);
     const mark = median(ms) <= goal && early ? '' : '  missed';
     lines.push(
       `  ${name.padEnd(46)} goal ${String(goal).padStart(3)} ms  ${String(Math.round(median(ms))).padStart(5)}  ` +
