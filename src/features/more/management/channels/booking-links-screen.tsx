@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import { addCircleOutline, eyeOutline, link as linkIcon, phonePortraitOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useNavigator } from '../../../../app/navigation';
@@ -6,6 +5,7 @@ import { useOrgScope, useOrgScopeRead } from '../../../../app/org-scope';
 import type { BookingLink } from '../../../../domain/models';
 import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
+import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard, SectionTitle } from '../../../../shared/widgets';
 import { Badge, ManagementIconButton, ManagementPage } from '../kit';
 import { openOnboardingManagementTarget } from '../launch/onboarding-targets';
@@ -129,14 +129,11 @@ function BookingLinkCard({ link, badges }: { link: BookingLink; badges: readonly
             ))}
           </span>
         </button>
-        <IonToggle
-          className="velto-booking-link-card__switch"
-          aria-label={`Ссылка включена: ${note}`}
-          checked={link.active}
-          onIonChange={(event) => {
-            // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
-            if (event.detail.checked !== link.active) void state.saveBookingLink(link.copyWith(event.detail.checked));
-          }}
+        <SwitchControl
+          look="toolkit"
+          label={`Ссылка включена: ${note}`}
+          value={link.active}
+          onChanged={(active) => void state.saveBookingLink(link.copyWith(active))}
         />
       </div>
     </FrostedCard>
