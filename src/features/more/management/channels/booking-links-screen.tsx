@@ -1,9 +1,16 @@
-import { addCircleOutline, eyeOutline, link as linkIcon, phonePortraitOutline, settingsOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  close,
+  eyeOutline,
+  link as linkIcon,
+  phonePortraitOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useNavigator } from '../../../../app/navigation';
 import { useOrgScope, useOrgScopeRead } from '../../../../app/org-scope';
 import type { BookingLink } from '../../../../domain/models';
-import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
+import { InlineIcon, PlainButton, prepareInlineIcons } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
 import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard, SectionTitle } from '../../../../shared/widgets';
@@ -12,6 +19,10 @@ import { openOnboardingManagementTarget } from '../launch/onboarding-targets';
 import { bookingLinkBadges, bookingLinkNoteText, primaryBookingChannel, publicLinksBadge } from './booking-link-rules';
 import type { PrimaryBookingChannel } from './booking-link-rules';
 import './booking-links.css';
+
+// Parsed as soon as the page's code is loaded, which the hub does while idle: the tap that opens the page then only
+// draws them (the header's close button among them).
+prepareInlineIcons([linkIcon, close, phonePortraitOutline, eyeOutline, settingsOutline, addCircleOutline]);
 
 // The editor is a chunk of its own, so the page draws without waiting for the editor's fields and icons; the page
 // fetches it once it is drawn.
