@@ -5,15 +5,18 @@ import type { Sample } from './tap-bench';
 
 /*
  * The booking channels page of the production build in demo mode, CPU slowed down: from the tap on the hub's
- * "Каналы записи" tile to the first frame that draws the demo link's card (the page's chunk is fetched on that tap),
- * then from the tap on that card to the first frame that draws the link editor's heading, for the session's first
- * sheet and a second opening. Goal: within 300 ms each.
+ * "Каналы записи" tile to the first frame that draws the demo link's card, then from the tap on that card to the
+ * first frame that draws the link editor's heading, for the session's first sheet and a second opening. Goal: within
+ * 300 ms each. The hub fetches its pages' code while idle; a page whose code is only asked for on the tap waits for
+ * that fetch before it is drawn, so the count of such sessions is printed under the figures.
  *
  *   npx playwright test -c bench/browser-bench.config.ts booking-links
  */
 
 const served = servedBuild('booking-links');
 const linkNote = 'Основная ссылка для соцсетей';
+const pageCode = /\/booking-links-screen-[^/]*\.js$/;
+const sessions = { count: 0, fetchedOnTap: 0 };
 const editor = (page: Page) => page.locator('ion-modal.velto-editor-sheet:not(.overlay-hidden)');
 
 async function openEditor(page: Page): Promise<Sample> {
@@ -26,12 +29,18 @@ async function openEditor(page: Page): Promise<Sample> {
 
 async function session(browser: Browser): Promise<Sample[]> {
   const { context, page } = await demoSession(browser, served(), '2026-03-05T08:00:00+03:00');
+  let codeRequested = false;
+  page.on('request', (request) => {
+    if (pageCode.test(new URL(request.url()).pathname)) codeRequested = true;
+  });
   await page.getByRole('tablist').getByRole('tab', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Каналы записи', exact: true }).waitFor();
 
-  const pageDrawn = await measureTap(page, '.velto-booking-link-card', () =>
-    page.getByRole('button', { name: 'Каналы записи', exact: true }).click(),
-  );
+  const pageDrawn = await measureTap(page, '.velto-booking-link-card', () => {
+    sessions.count += 1;
+    if (!codeRequested) sessions.fetchedOnTap += 1;
+    return page.getByRole('button', { name: 'Каналы записи', exact: true }).click();
+  });
   const first = await openEditor(page);
   await page.keyboard.press('Escape');
   await editor(page).waitFor({ state: 'detached' });
@@ -50,4 +59,5 @@ test('the booking channels page and its link editor open, CPU slowed 4×', async
     ],
     () => session(browser),
   );
+  console.log(`  the page's code first asked for on the tap: ${sessions.fetchedOnTap} of ${sessions.count} sessions`);
 });

@@ -130,14 +130,24 @@ describe('prefetched pages', () => {
   // Fetched pages are known for the whole run: each test names its own.
   function countingRoutes(prefix: string) {
     const loads: string[] = [];
-    const route = (name: string, fails = false): ScreenRoute => ({
+    const route = (name: string, answer: 'loads' | 'fails' | 'hangs' = 'loads'): ScreenRoute => ({
       path: `/${prefix}-${name.slice(1)}`,
       load: () => {
         loads.push(name);
-        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(Details);
+        if (answer === 'hangs') return new Promise<never>(() => {});
+        return answer === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(Details);
       },
     });
-    return { loads, routes: [route('/first'), route('/broken', true), route('/second'), route('/unasked')] };
+    return {
+      loads,
+      routes: [
+        route('/first'),
+        route('/broken', 'fails'),
+        route('/second'),
+        route('/unasked'),
+        route('/slow', 'hangs'),
+      ],
+    };
   }
 
   it('fetches each asked page once while idle, past a failed one, and never one it was not asked for', async () => {
@@ -154,6 +164,12 @@ describe('prefetched pages', () => {
     const { loads, routes } = countingRoutes('ordered');
     prefetchScreens([routes[2]!.path, routes[0]!.path], routes);
     await expect.poll(() => loads).toEqual(['/second', '/first']);
+  });
+
+  it('fetches the next pages while an earlier one is still coming in', async () => {
+    const { loads, routes } = countingRoutes('side-by-side');
+    prefetchScreens([routes[4]!.path, routes[0]!.path, routes[2]!.path], routes);
+    await expect.poll(() => loads).toEqual(['/slow', '/first', '/second']);
   });
 
   it('fetches nothing more once cancelled', async () => {

@@ -191,7 +191,14 @@ function whenIdle(task: () => void): () => void {
 }
 
 /**
- * Fetches these pages' code while the app is idle, one page per idle moment and in the order given (the most
+ * How many pages' code one idle moment sets fetching. Their files come in side by side and each page is set up as its
+ * own arrive, in a few milliseconds; waiting for an idle moment before each page instead leaves the later pages of a
+ * long list unfetched for seconds while the app is busy.
+ */
+const screensPerIdleMoment = 4;
+
+/**
+ * Fetches these pages' code while the app is idle, a few pages per idle moment and in the order given (the most
  * likely first), so that a tap on one of them draws it without first waiting for its files. A failed fetch is left
  * for the push, which tries again. Answers a cancel.
  */
@@ -208,13 +215,11 @@ export function prefetchScreens(
   let cancelled = false;
   let cancelWait = () => {};
   const next = () => {
-    const route = queue.shift();
-    if (cancelled || route === undefined) return;
-    void loadScreen(route)
-      .catch(() => undefined)
-      .then(() => {
-        if (!cancelled) cancelWait = whenIdle(next);
-      });
+    const batch = queue.splice(0, screensPerIdleMoment);
+    if (cancelled || batch.length === 0) return;
+    void Promise.all(batch.map((route) => loadScreen(route).catch(() => undefined))).then(() => {
+      if (!cancelled) cancelWait = whenIdle(next);
+    });
   };
   cancelWait = whenIdle(next);
   return () => {

@@ -1,17 +1,28 @@
-import { IonToggle } from '@ionic/react';
-import { addCircleOutline, eyeOutline, link as linkIcon, phonePortraitOutline, settingsOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  close,
+  eyeOutline,
+  link as linkIcon,
+  phonePortraitOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useNavigator } from '../../../../app/navigation';
 import { useOrgScope, useOrgScopeRead } from '../../../../app/org-scope';
 import type { BookingLink } from '../../../../domain/models';
-import { InlineIcon, PlainButton } from '../../../../shared/plain-controls';
+import { InlineIcon, PlainButton, prepareInlineIcons } from '../../../../shared/plain-controls';
 import { prepareSheets } from '../../../../shared/sheet';
+import { SwitchControl } from '../../../../shared/switch-control';
 import { FrostedCard, SectionTitle } from '../../../../shared/widgets';
 import { Badge, ManagementIconButton, ManagementPage } from '../kit';
 import { openOnboardingManagementTarget } from '../launch/onboarding-targets';
 import { bookingLinkBadges, bookingLinkNoteText, primaryBookingChannel, publicLinksBadge } from './booking-link-rules';
 import type { PrimaryBookingChannel } from './booking-link-rules';
 import './booking-links.css';
+
+// Parsed as soon as the page's code is loaded, which the hub does while idle: the tap that opens the page then only
+// draws them (the header's close button among them).
+prepareInlineIcons([linkIcon, close, phonePortraitOutline, eyeOutline, settingsOutline, addCircleOutline]);
 
 // The editor is a chunk of its own, so the page draws without waiting for the editor's fields and icons; the page
 // fetches it once it is drawn.
@@ -129,14 +140,11 @@ function BookingLinkCard({ link, badges }: { link: BookingLink; badges: readonly
             ))}
           </span>
         </button>
-        <IonToggle
-          className="velto-booking-link-card__switch"
-          aria-label={`Ссылка включена: ${note}`}
-          checked={link.active}
-          onIonChange={(event) => {
-            // A toggle redrawn with a rolled-back value reports it too; only the user's own switch is saved.
-            if (event.detail.checked !== link.active) void state.saveBookingLink(link.copyWith(event.detail.checked));
-          }}
+        <SwitchControl
+          look="toolkit"
+          label={`Ссылка включена: ${note}`}
+          value={link.active}
+          onChanged={(active) => void state.saveBookingLink(link.copyWith(active))}
         />
       </div>
     </FrostedCard>
