@@ -60,9 +60,9 @@ export function attachTextInputFormatter(element: HTMLElement, formatter: TextIn
 
   let dispatching = false;
 
-  // A typed character whose formatted text differs from the plain insertion (a digit that opens "+7 (" or closes the
-  // code's bracket) is written once, formatted, instead of being inserted by the browser and rewritten at once: the
-  // browser's own insertion lays the field out and moves the caret only for the text to be replaced.
+  // A typed character is written once, formatted, instead of being inserted by the browser: the browser's own
+  // insertion runs its editing steps (the field laid out for each, the caret moved twice) before the field's
+  // listeners hear of it, and a digit that opens "+7 (" or closes the code's bracket would then be rewritten at once.
   const insertFormatted = (event: InputEvent, control: TextControl): boolean => {
     if (event.inputType !== 'insertText' || event.data === null || event.isComposing || composing) return false;
     if (control.maxLength >= 0 || control.selectionStart === null || !event.cancelable) return false;
@@ -72,10 +72,13 @@ export function attachTextInputFormatter(element: HTMLElement, formatter: TextIn
     const text = current.text.slice(0, start) + event.data + current.text.slice(end);
     const proposed = collapsedValue(text, start + event.data.length);
     const result = formatter.formatEditUpdate(current, proposed);
-    if (result.text === proposed.text) return false;
     event.preventDefault();
     writeText(control, result.text);
-    control.setSelectionRange(result.selectionStart, result.selectionEnd);
+    // The new text leaves the caret at its end, where typing at the end wants it: a second move would lay the
+    // field out again.
+    if (control.selectionStart !== result.selectionStart || control.selectionEnd !== result.selectionEnd) {
+      control.setSelectionRange(result.selectionStart, result.selectionEnd);
+    }
     before = result;
     // Listeners of the field (React's onChange, the toolkit's input) hear of the edit as they would of a typed one.
     dispatching = true;
