@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { cloneElement, createElement, isValidElement } from 'react';
 import type { KeyboardEvent, PointerEvent, ReactElement, ReactNode } from 'react';
 import './plain-controls.css';
 
@@ -53,6 +53,16 @@ export function InlineIcon({ icon, className, slot }: { icon: string; className?
       {iconElement(icon)}
     </span>
   );
+}
+
+/**
+ * The same icon's svg alone, without `InlineIcon`'s wrapper, for a list that draws many at once: each box costs the
+ * frame that shows them its style, layout and paint. `className` gives it its size and colour.
+ */
+export function BareInlineIcon({ icon, className }: { icon: string; className: string }) {
+  const element = iconElement(icon);
+  if (!isValidElement<{ className?: string; 'aria-hidden'?: string }>(element)) return null;
+  return cloneElement(element, { className: `${element.props.className ?? ''} ${className}`, 'aria-hidden': 'true' });
 }
 
 /**

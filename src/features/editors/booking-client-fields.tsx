@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { ClientProfile, Service } from '../../domain/models';
 import { AppField } from '../../shared/form-fields';
 import { russianPhoneInputFormatter } from '../../shared/phone-input';
-import { PlainButton } from '../../shared/plain-controls';
+import { BareInlineIcon, PlainButton, prepareInlineIcons } from '../../shared/plain-controls';
 import { chosenClientFields, clientSearchHintText, deriveClientMatches } from './booking-editor-rules';
 import type { BookingFormValues } from './booking-editor-rules';
 
@@ -140,23 +140,16 @@ const ClientMatches = memo(function ClientMatches({
 // A number as its first matches show; what it finds is dropped.
 const firstMatchesPhone = '+7 (900';
 
-/** Readies the search for the first matches, so the keystroke that shows them does not run it for the first time. */
+/**
+ * Readies what the first matches draw, so the keystroke that shows them neither parses their icons nor runs the
+ * search for the first time.
+ */
 export function prepareClientMatches(lists: Pick<ClientBookingFieldsProps, 'clients' | 'services'>): void {
+  prepareInlineIcons([personCircleOutline, checkmarkCircle]);
   deriveClientMatches(lists, firstMatchesPhone);
 }
 
-/** The outlines of an icon of the `ionicons/icons` set, one per path of its markup. */
-function iconOutlines(icon: string): readonly string[] {
-  return [...icon.matchAll(/ d='([^']+)'/g)].map((match) => match[1]!);
-}
-
-const matchIconOutlines = {
-  chosen: iconOutlines(checkmarkCircle),
-  other: iconOutlines(personCircleOutline),
-};
-
-// A keystroke can draw five new tiles at once, and each box costs that keystroke's frame its style, layout and paint:
-// the icon is drawn as its bare paths, without the wrapper and the shared parse of an inline icon.
+// A keystroke can draw five new tiles at once: their icons go without the inline icon's wrapper, a box fewer each.
 function ClientMatchTile({ client, selected, onTap }: { client: ClientProfile; selected: boolean; onTap: () => void }) {
   return (
     <li
@@ -164,11 +157,7 @@ function ClientMatchTile({ client, selected, onTap }: { client: ClientProfile; s
       aria-current={selected ? 'true' : undefined}
       onClick={onTap}
     >
-      <svg className="booking-match__icon" viewBox="0 0 512 512" aria-hidden="true">
-        {(selected ? matchIconOutlines.chosen : matchIconOutlines.other).map((outline, place) => (
-          <path key={place} d={outline} />
-        ))}
-      </svg>
+      <BareInlineIcon className="booking-match__icon" icon={selected ? checkmarkCircle : personCircleOutline} />
       <span className="booking-match__text">
         <span className="booking-match__name">{client.displayName}</span>
         <span className="booking-match__phone">{client.phone}</span>

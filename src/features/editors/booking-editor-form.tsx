@@ -172,7 +172,7 @@ function BookingEditorForm({ state, booking, initialClientId }: BookingEditorShe
     ],
   );
   // Reading the keys of tens of thousands of clients takes several frames: done while idle, not on the first
-  // keystroke in the phone field, as is the first search for matches.
+  // keystroke in the phone field, as are the matches' icons and their first search.
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
     const idle = requestIdleCallback(() => {
