@@ -15,8 +15,9 @@ import { LARGE_ORGANISATION_OWNER, serveLargeOrganisation } from './fixtures/lar
  *  - from the tap on the hub's "Графики" tile to the first frame that shows the specialists' cards (goal 300 ms);
  *  - in a specialist's week editor, from the tap on "Следующая неделя" to the first frame that shows the next week
  *    from the shifts already held (goal 50 ms), while the server's week is held back for 1.5 s: the figure is only
- *    counted when that frame came before the server's answer; the same step is also counted from the click's
- *    dispatch, apart from the browser's delivery of the press and release before it;
+ *    counted when that frame came before the server's answer; the same step is also counted from the release
+ *    (where a phone asks for the step; the time the button is held down is the harness's, on a phone the finger's)
+ *    and from the click's dispatch, apart from the browser's delivery of the press and release before it;
  *  - for scale on a shared machine, the specialists page's first cards, measured the same way in each session.
  * Figures are printed, never asserted.
  *
@@ -34,6 +35,11 @@ interface Sample {
   readonly ms: number;
   /** From the click's dispatch to the same frame; the press and release before it are the browser's and the toolkit's. */
   readonly fromDispatchMs: number;
+  /**
+   * From the release (pointerup's time stamp) to the same frame: the step is asked for at the release, and the gap
+   * between press and release is the harness's, on a phone the finger's.
+   */
+  readonly fromReleaseMs: number;
   /** Whether the week editor was still waiting for the server when the frame was drawn. */
   readonly beforeServer: boolean;
 }
@@ -137,8 +143,9 @@ function holdDate(fixedMs: number): void {
  */
 function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
-  let step: { tap?: number; dispatched?: number } = {};
+  let step: { tap?: number; released?: number; dispatched?: number } = {};
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
+  addEventListener('pointerup', (event) => (step.released ??= event.timeStamp), { capture: true });
   addEventListener('click', () => (step.dispatched ??= performance.now()), { capture: true });
   // A task queued from a frame's callbacks runs once the main thread has rendered that frame, and so does the next
   // frame's callback; whichever comes first ends the step. The browser may put the task behind later frames and the
@@ -157,7 +164,7 @@ function installWatcher(): void {
       requestAnimationFrame(end);
     });
   bench.benchArm = (selector, text) => {
-    const current: { tap?: number; dispatched?: number } = {};
+    const current: { tap?: number; released?: number; dispatched?: number } = {};
     step = current;
     bench.benchResult = new Promise<Sample>((resolve) => {
       let asked = false;
@@ -175,7 +182,12 @@ function installWatcher(): void {
         observer.disconnect();
         const beforeServer = document.querySelector('.velto-schedule-editor__progress') !== null;
         afterFrame((at) =>
-          resolve({ ms: at - current.tap!, fromDispatchMs: at - (current.dispatched ?? current.tap!), beforeServer }),
+          resolve({
+            ms: at - current.tap!,
+            fromDispatchMs: at - (current.dispatched ?? current.tap!),
+            fromReleaseMs: at - (current.released ?? current.tap!),
+            beforeServer,
+          }),
         );
       };
       const observer = new MutationObserver(check);
@@ -263,12 +275,15 @@ test('the schedules page and a week step over the large organisation, CPU slowed
   const entries = [
     { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs },
     { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs },
-    { name: "  the same step from the click's dispatch", goal: weekGoalMs, of: 1, fromDispatch: true },
+    { name: '  the same step from the release', goal: weekGoalMs, of: 1, from: 'release' },
+    { name: "  the same step from the click's dispatch", goal: weekGoalMs, of: 1, from: 'dispatch' },
     { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs, of: 2 },
   ];
-  for (const [index, { name, goal, of = index, fromDispatch = false }] of entries.entries()) {
+  for (const [index, { name, goal, of = index, from = 'press' }] of entries.entries()) {
     const samples = sessions.map((one) => one[of]!);
-    const ms = samples.map((sample) => (fromDispatch ? sample.fromDispatchMs : sample.ms));
+    const ms = samples.map((sample) =>
+      from === 'release' ? sample.fromReleaseMs : from === 'dispatch' ? sample.fromDispatchMs : sample.ms,
+    );
     const early = of !== 1 || samples.every((sample) => sample.beforeServer);
     const mark = median(ms) <= goal && early ? '' : '  missed';
     lines.push(
