@@ -15,8 +15,12 @@ import { LARGE_ORGANISATION_OWNER, serveLargeOrganisation } from './fixtures/lar
  *  - from the tap on the hub's "Графики" tile to the first frame that shows the specialists' cards (goal 300 ms);
  *  - in a specialist's week editor, from the tap on "Следующая неделя" to the first frame that shows the next week
  *    from the shifts already held (goal 50 ms), while the server's week is held back for 1.5 s: the figure is only
- *    counted when that frame came before the server's answer; the same step is also counted from the click's
- *    dispatch, apart from the browser's delivery of the press and release before it;
+ *    counted when that frame came before the server's answer; the same step is also counted from the release,
+ *    where a phone asks for it, and from the click's dispatch, apart from the browser's delivery of the press and
+ *    release before it. The harness's press and release reach the browser a fraction of a millisecond apart, so the
+ *    renderer handles both after the release's time stamp: from the release reads as from the press;
+ *  - a step back with "Предыдущая неделя" held down for 100 ms, as a finger taps, from the release: the press is
+ *    handled while the button is held, as on a phone;
  *  - for scale on a shared machine, the specialists page's first cards, measured the same way in each session.
  * Figures are printed, never asserted.
  *
@@ -29,11 +33,15 @@ const pageGoalMs = 300;
 const weekGoalMs = 50;
 const serverWeekDelayMs = 1500;
 const humanPauseMs = 1000;
+/** About as long as a finger rests on a button in a tap. */
+const fingerHoldMs = 100;
 
 interface Sample {
   readonly ms: number;
   /** From the click's dispatch to the same frame; the press and release before it are the browser's and the toolkit's. */
   readonly fromDispatchMs: number;
+  /** From the release (pointerup's time stamp) to the same frame: the step is asked for at the release. */
+  readonly fromReleaseMs: number;
   /** Whether the week editor was still waiting for the server when the frame was drawn. */
   readonly beforeServer: boolean;
 }
@@ -64,6 +72,11 @@ function nextWeekTitle(moment: Date): string {
     new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Moscow', weekday: 'short' }).format(moment),
   );
   return `${moscowDate(moment, 7 - weekday)} - ${moscowDate(moment, 13 - weekday)}`;
+}
+
+/** The title of the week holding the moment. */
+function thisWeekTitle(moment: Date): string {
+  return nextWeekTitle(new Date(moment.getTime() - 7 * 86_400_000));
 }
 
 const API = '/api/crm/mobile/v1';
@@ -137,8 +150,9 @@ function holdDate(fixedMs: number): void {
  */
 function installWatcher(): void {
   const bench = window as unknown as BenchWindow;
-  let step: { tap?: number; dispatched?: number } = {};
+  let step: { tap?: number; released?: number; dispatched?: number } = {};
   addEventListener('pointerdown', (event) => (step.tap ??= event.timeStamp), { capture: true });
+  addEventListener('pointerup', (event) => (step.released ??= event.timeStamp), { capture: true });
   addEventListener('click', () => (step.dispatched ??= performance.now()), { capture: true });
   // A task queued from a frame's callbacks runs once the main thread has rendered that frame, and so does the next
   // frame's callback; whichever comes first ends the step. The browser may put the task behind later frames and the
@@ -157,7 +171,7 @@ function installWatcher(): void {
       requestAnimationFrame(end);
     });
   bench.benchArm = (selector, text) => {
-    const current: { tap?: number; dispatched?: number } = {};
+    const current: { tap?: number; released?: number; dispatched?: number } = {};
     step = current;
     bench.benchResult = new Promise<Sample>((resolve) => {
       let asked = false;
@@ -175,7 +189,12 @@ function installWatcher(): void {
         observer.disconnect();
         const beforeServer = document.querySelector('.velto-schedule-editor__progress') !== null;
         afterFrame((at) =>
-          resolve({ ms: at - current.tap!, fromDispatchMs: at - (current.dispatched ?? current.tap!), beforeServer }),
+          resolve({
+            ms: at - current.tap!,
+            fromDispatchMs: at - (current.dispatched ?? current.tap!),
+            fromReleaseMs: at - (current.released ?? current.tap!),
+            beforeServer,
+          }),
         );
       };
       const observer = new MutationObserver(check);
@@ -242,9 +261,20 @@ async function session(browser: Browser, url: string): Promise<Sample[]> {
     '.velto-schedule-week__title',
     nextWeekTitle(LARGE_ORGANISATION_NOW),
   );
+  await page.locator('.velto-schedule-editor__progress').waitFor({ state: 'detached', timeout: 60_000 });
+  const previous = page.getByRole('button', { name: 'Предыдущая неделя' });
+  const box = await previous.boundingBox();
+  if (box === null) throw new Error('"Предыдущая неделя" is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const heldTap = async () => {
+    await page.mouse.down();
+    await page.waitForTimeout(fingerHoldMs);
+    await page.mouse.up();
+  };
+  const back = await measure(page, heldTap, '.velto-schedule-week__title', thisWeekTitle(LARGE_ORGANISATION_NOW));
   delayed.remove();
   await context.close();
-  return [list, week, specialists];
+  return [list, week, specialists, back];
 }
 
 function median(values: readonly number[]): number {
@@ -263,13 +293,17 @@ test('the schedules page and a week step over the large organisation, CPU slowed
   const entries = [
     { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs },
     { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs },
-    { name: "  the same step from the click's dispatch", goal: weekGoalMs, of: 1, fromDispatch: true },
+    { name: '  the same step from the release', goal: weekGoalMs, of: 1, from: 'release' },
+    { name: "  the same step from the click's dispatch", goal: weekGoalMs, of: 1, from: 'dispatch' },
+    { name: 'held tap "Предыдущая неделя", from the release', goal: weekGoalMs, of: 3, from: 'release' },
     { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs, of: 2 },
   ];
-  for (const [index, { name, goal, of = index, fromDispatch = false }] of entries.entries()) {
+  for (const [index, { name, goal, of = index, from = 'press' }] of entries.entries()) {
     const samples = sessions.map((one) => one[of]!);
-    const ms = samples.map((sample) => (fromDispatch ? sample.fromDispatchMs : sample.ms));
-    const early = of !== 1 || samples.every((sample) => sample.beforeServer);
+    const ms = samples.map((sample) =>
+      from === 'release' ? sample.fromReleaseMs : from === 'dispatch' ? sample.fromDispatchMs : sample.ms,
+    );
+    const early = (of !== 1 && of !== 3) || samples.every((sample) => sample.beforeServer);
     const mark = median(ms) <= goal && early ? '' : '  missed';
     lines.push(
       `  ${name.padEnd(46)} goal ${String(goal).padStart(3)} ms  ${String(Math.round(median(ms))).padStart(5)}  ` +
