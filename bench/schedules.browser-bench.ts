@@ -290,20 +290,22 @@ test('the schedules page and a week step over the large organisation, CPU slowed
   const sessions: Sample[][] = [];
   for (let run = 0; run < runs; run += 1) sessions.push(await session(browser, url));
   const lines = [`Schedules, ${runs} sessions at ${cpuSlowdown}× CPU slowdown (median, min–max):`];
+  // Each row reads one figure of the sessions' samples: [0] the page, [1] the step, [2] the scale, [3] the held tap.
   const entries = [
-    { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs },
-    { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs },
+    { name: 'tap "Графики" → first cards drawn', goal: pageGoalMs, of: 0 },
+    { name: 'tap "Следующая неделя" → held week drawn', goal: weekGoalMs, of: 1 },
     { name: '  the same step from the release', goal: weekGoalMs, of: 1, from: 'release' },
     { name: "  the same step from the click's dispatch", goal: weekGoalMs, of: 1, from: 'dispatch' },
     { name: 'held tap "Предыдущая неделя", from the release', goal: weekGoalMs, of: 3, from: 'release' },
     { name: 'for scale: tap "Специалисты" → first cards drawn', goal: pageGoalMs, of: 2 },
   ];
-  for (const [index, { name, goal, of = index, from = 'press' }] of entries.entries()) {
+  for (const { name, goal, of, from = 'press' } of entries) {
     const samples = sessions.map((one) => one[of]!);
     const ms = samples.map((sample) =>
       from === 'release' ? sample.fromReleaseMs : from === 'dispatch' ? sample.fromDispatchMs : sample.ms,
     );
-    const early = (of !== 1 && of !== 3) || samples.every((sample) => sample.beforeServer);
+    // A week step only counts when it drew the held week before the server's.
+    const early = goal !== weekGoalMs || samples.every((sample) => sample.beforeServer);
     const mark = median(ms) <= goal && early ? '' : '  missed';
     lines.push(
       `  ${name.padEnd(46)} goal ${String(goal).padStart(3)} ms  ${String(Math.round(median(ms))).padStart(5)}  ` +
